@@ -1,0 +1,18 @@
+// Expo's flat config plus Prettier-compatible formatting left to Prettier itself.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'server/node_modules/*',
+      'server/data/*',
+      'node_modules/*',
+      '.expo/*',
+      'coverage/*',
+    ],
+  },
+]);

@@ -1,0 +1,37 @@
+import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+
+import GameEngine from '../screens/game-engine/GameEngine';
+import LessonPlayer from '../screens/lesson-player/LessonPlayer';
+import AuthScreen from '../screens/sign-in/AuthScreen';
+import SignupAfterLogin from '../screens/signup-after-login/SignupAfterLogin';
+import { setAuthToken } from '../state/api';
+import { useAppSelector } from '../state/hooks';
+import { selectUser } from '../state/user/selectors';
+import HomeTabs from './HomeTabs';
+import type { RootStackParamList } from './navigationTypes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const slide = { cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS };
+
+// The screen set follows the user record; nothing navigates after a sign-in.
+export default function RootStack() {
+  const user = useAppSelector(selectUser);
+  // Set while drawing, so the first requests of the screens inside already carry it.
+  setAuthToken(user.token);
+
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {user.token ? (
+        <Stack.Screen name="QuizHome" component={HomeTabs} options={slide} />
+      ) : (
+        <Stack.Screen name="Auth" component={AuthScreen} options={slide} />
+      )}
+      <Stack.Screen name="Quiz" component={LessonPlayer} options={slide} />
+      <Stack.Screen name="GameEngine" component={GameEngine} />
+      {!user.email && (
+        <Stack.Screen name="SignupAfterLogin" component={SignupAfterLogin} options={slide} />
+      )}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,1 @@
+export const appName = { name: 'ferrow', displayName: 'ferrow' } as const;

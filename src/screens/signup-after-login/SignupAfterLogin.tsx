@@ -1,0 +1,12 @@
+import { ScreenWrapper, H2 } from '../../components';
+
+// Stand-in until this screen is built.
+export default function SignupAfterLogin() {
+  return (
+    <ScreenWrapper bg="bgColor" pt={6}>
+      <H2 color="white" textAlign="center">
+        SignupAfterLogin
+      </H2>
+    </ScreenWrapper>
+  );
+}

@@ -1,0 +1,12 @@
+import { ScreenWrapper, H2 } from '../../components';
+
+// Stand-in until this screen is built.
+export default function StatsScreen() {
+  return (
+    <ScreenWrapper bg="bgColor" pt={6}>
+      <H2 color="white" textAlign="center">
+        Stats
+      </H2>
+    </ScreenWrapper>
+  );
+}

@@ -1,0 +1,30 @@
+export type ChapterStatus = 'PENDING' | 'INCOMPLETE' | 'COMPLETE';
+export type ContentFetchStatus = 'idle' | 'pending' | 'success' | 'failed';
+export type ContentKind = '' | 'GAME';
+
+export interface ChapterEntry {
+  _id: string;
+  segment: string;
+  rank: number;
+  title: string;
+  description: string;
+  status?: string;
+  subType?: string;
+  [field: string]: unknown;
+}
+
+export interface Segment {
+  _id: string;
+  rank: number;
+  title: string;
+  description: string;
+  chapters?: ChapterEntry[];
+  [field: string]: unknown;
+}
+
+export interface ContentTree {
+  lastUpdated: number;
+  structure: Segment[];
+  particleLastUpdated: Record<string, number>;
+  contentFetchStatus: ContentFetchStatus;
+}

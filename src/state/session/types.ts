@@ -1,0 +1,61 @@
+export interface McqOption {
+  _id: string;
+  text: string;
+  isAnswer: boolean;
+}
+
+export interface ConversationLine {
+  _id: string;
+  name: string;
+  sentence: string;
+  translation: string;
+}
+
+export interface Particle {
+  _id: string;
+  type: string;
+  question?: string;
+  options?: McqOption[];
+  tip?: string;
+  hint?: string;
+  answer?: string;
+  title?: string;
+  text?: string;
+  conversation?: ConversationLine[];
+  [field: string]: unknown;
+}
+
+export type QueuedParticle = Particle & { weight: number; particleId: string };
+
+export interface Chapter {
+  _id: string;
+  particles: Particle[];
+  [field: string]: unknown;
+}
+
+export interface SessionDetails {
+  correctAnswers?: string[];
+  wrongAnswers?: string[];
+}
+
+export interface SessionSummary {
+  chapterId?: string;
+  status?: string;
+  sessionDetails: SessionDetails;
+}
+
+export type RequestStatus = 'idle' | 'pending' | 'success' | 'failed';
+
+export interface SessionState {
+  // Plain array kept in binary-heap order (heap-js), heaviest weight at the head.
+  game: QueuedParticle[];
+  notes?: Record<string, Particle>;
+  totalGameLength?: number;
+  totalPlayedGames?: number;
+  currentSession: SessionDetails;
+  sessionToSync: Record<string, SessionSummary>;
+  chapterId?: string;
+  status?: 'INCOMPLETE' | 'COMPLETE';
+  sessionCreationStatus: RequestStatus;
+  lastSynced: number;
+}

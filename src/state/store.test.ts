@@ -1,0 +1,144 @@
+import { persistStore } from 'redux-persist';
+
+import { memoryStorage } from '../test/memoryStorage';
+import { queueInOrder } from './session/queue';
+import { initialSessionState } from './session/reducer';
+import type { QueuedParticle } from './session/types';
+import { makeStore, type RootState } from './store';
+
+type Storage = ReturnType<typeof memoryStorage>;
+
+async function start(storage: Storage, preloaded?: Partial<RootState>) {
+  const store = makeStore(preloaded, { storage: storage.storage });
+  const persistor = persistStore(store);
+  await new Promise<void>((resolve) => {
+    const check = () => persistor.getState().bootstrapped && resolve();
+    persistor.subscribe(check);
+    check();
+  });
+  return { store, persistor };
+}
+
+const particle = (id: string, weight: number): QueuedParticle => ({
+  _id: id,
+  type: 'NOTE',
+  weight,
+  particleId: `_${id}`,
+});
+
+const tree = (title: string) => ({
+  lastUpdated: 1700000000000,
+  structure: [{ _id: 's1', rank: 1, title, description: 'd', chapters: [] }],
+  particleLastUpdated: { c1: 1700000000001 },
+  contentFetchStatus: 'pending' as const,
+});
+
+// Saves a full tree through one "run" of the app and gives back the storage.
+async function savedRun(): Promise<Storage> {
+  const storage = memoryStorage();
+  const { persistor } = await start(storage, {
+    user: {
+      token: 'tok',
+      email: 'a@b.co',
+      networkCallStatus: 'pending',
+      errorMessage: 'old',
+      onesignalId: 'os1',
+    },
+    content: tree('lessons'),
+    gameContent: tree('games'),
+    session: {
+      ...initialSessionState,
+      chapterId: 'c1',
+      status: 'INCOMPLETE',
+      // Heap order of weights 300, 200, 100, 50.
+      game: [particle('a', 300), particle('c', 100), particle('b', 200), particle('d', 50)],
+    },
+    stats: { chaptersCompletedOnDay: [null, ['c1']], highScores: { g1: 12 } },
+  });
+  await persistor.flush();
+  return storage;
+}
+
+describe('saved state tree', () => {
+  // Unreadable values are reported on the debug log; keep the test output quiet.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('gives the initial values everywhere on a first start', async () => {
+    const { store } = await start(memoryStorage());
+    const state = store.getState();
+    expect(state.user).toMatchObject({ email: '', token: '', networkCallStatus: 'idle' });
+    expect(state.session.game).toEqual([]);
+    expect(state.content).toMatchObject({ lastUpdated: 0, structure: [], contentFetchStatus: 'idle' });
+    expect(state.stats).toEqual({ chaptersCompletedOnDay: [], highScores: {} });
+  });
+
+  it('lays the tree out under "root", "user", "content" and "gameContent"', async () => {
+    const storage = await savedRun();
+    expect([...storage.data.keys()].sort()).toEqual(
+      ['persist:content', 'persist:gameContent', 'persist:root', 'persist:user'].sort(),
+    );
+    const root = JSON.parse(storage.data.get('persist:root')!);
+    expect(Object.keys(root).sort()).toEqual(['_persist', 'gameContent', 'session', 'stats']);
+    expect(JSON.parse(root.gameContent).contentFetchStatus).toBe('pending');
+    expect(JSON.parse(storage.data.get('persist:user')!)).not.toHaveProperty('errorMessage');
+  });
+
+  it('restores the lesson queue heaviest first and the left-out fields at their initial values', async () => {
+    const { store } = await start(await savedRun());
+    const state = store.getState();
+    expect(queueInOrder(state.session.game).map((p) => p._id)).toEqual(['a', 'b', 'c', 'd']);
+    expect(state.user).toMatchObject({ token: 'tok', email: 'a@b.co', onesignalId: 'os1' });
+    expect(state.user.networkCallStatus).toBe('idle');
+    expect(state.user.errorMessage).toBeUndefined();
+    expect(state.content.contentFetchStatus).toBe('idle');
+    expect(state.gameContent.contentFetchStatus).toBe('idle');
+  });
+
+  it('brings stats and the game tree back exactly as saved', async () => {
+    const { store } = await start(await savedRun());
+    const { stats, gameContent } = store.getState();
+    expect(stats).toEqual({ chaptersCompletedOnDay: [null, ['c1']], highScores: { g1: 12 } });
+    const { contentFetchStatus, ...saved } = tree('games');
+    expect(gameContent).toMatchObject(saved);
+  });
+
+  it('starts only an unreadable slice fresh and keeps its text aside', async () => {
+    const storage = await savedRun();
+    storage.data.set('persist:content', '{"structure": [broken');
+    const { store, persistor } = await start(storage);
+    await persistor.flush();
+
+    expect(store.getState().content.structure).toEqual([]);
+    expect(store.getState().user.token).toBe('tok');
+    const aside = [...storage.data.keys()].find((key) => key.startsWith('persist:content:unreadable:'));
+    expect(aside && storage.data.get(aside)).toBe('{"structure": [broken');
+  });
+
+  it('waits for a slow read instead of writing the initial state over it', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = await savedRun();
+      const before = storage.data.get('persist:user');
+      storage.readDelayMs.set('persist:user', 6000);
+      const starting = start(storage);
+      await jest.advanceTimersByTimeAsync(6500);
+      const { store } = await starting;
+      expect(store.getState().user.token).toBe('tok');
+      expect(JSON.parse(storage.data.get('persist:user')!)).toEqual(JSON.parse(before!));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('never writes over a value it could not read', async () => {
+    const storage = await savedRun();
+    const before = storage.data.get('persist:user');
+    storage.failingReads.add('persist:user');
+    const { store, persistor } = await start(storage);
+    store.dispatch({ type: 'LOGIN_SUCCESS', payload: { token: 'new' } });
+    await persistor.flush();
+    expect(storage.data.get('persist:user')).toBe(before);
+    expect(store.getState().content.structure).toHaveLength(1);
+  });
+});

@@ -1,0 +1,33 @@
+import { createAction } from '@reduxjs/toolkit';
+
+export const LOGIN_STARTED = 'LOGIN_STARTED';
+export const LOGIN_SUCCESS = 'LOGIN_SUCCESS';
+export const LOGIN_FAILURE = 'LOGIN_FAILURE';
+export const RESET_ERROR_MESSAGE = 'RESET_ERROR_MESSAGE';
+export const SAVE_ONESIGNAL_USER_ID = 'SAVE_ONESIGNAL_USER_ID';
+export const LOGOUT = 'LOGOUT';
+
+export type AuthResponseBody = { token?: string; email?: string; [field: string]: unknown };
+// Only what the reducer reads of a failed request's response.
+export type FailureResponse = { data?: unknown } | undefined | null;
+
+export const loginStarted = createAction(LOGIN_STARTED);
+
+export const loginSuccess = createAction(LOGIN_SUCCESS, (body: AuthResponseBody) => ({
+  payload: { ...body },
+}));
+
+export const loginFailure = createAction(LOGIN_FAILURE, (error?: FailureResponse) => ({
+  payload: { error: error ?? undefined },
+}));
+
+export const resetErrorMessage = createAction(RESET_ERROR_MESSAGE);
+
+// The id travels beside `type`, not in a payload, so this one is a plain creator.
+export type SaveOnesignalIdAction = { type: typeof SAVE_ONESIGNAL_USER_ID; onesignalId: string };
+export const saveOnesignalId = (onesignalId: string): SaveOnesignalIdAction => ({
+  type: SAVE_ONESIGNAL_USER_ID,
+  onesignalId,
+});
+
+export const logout = createAction(LOGOUT);

@@ -1,0 +1,55 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import {
+  loginFailure,
+  loginStarted,
+  loginSuccess,
+  logout,
+  resetErrorMessage,
+  SAVE_ONESIGNAL_USER_ID,
+  type SaveOnesignalIdAction,
+  type FailureResponse,
+} from './actions';
+import type { UserState } from './types';
+
+export const SOMETHING_WENT_WRONG = 'SOMETHING WENT WRONG';
+
+export const initialUserState: UserState = {
+  email: '',
+  token: '',
+  networkCallStatus: 'idle',
+};
+
+export function messageOfFailure(response: FailureResponse): string {
+  const body = response?.data;
+  if (body && typeof body === 'object' && 'message' in body) {
+    const { message } = body as { message?: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+  }
+  return SOMETHING_WENT_WRONG;
+}
+
+export const userReducer = createReducer<UserState>(initialUserState, (builder) => {
+  builder
+    .addCase(loginStarted, (state) => ({ ...state, networkCallStatus: 'pending' }))
+    .addCase(loginSuccess, (state, { payload }) => {
+      const next: UserState = { ...state, errorMessage: '', networkCallStatus: 'resolved' };
+      // Exactly as the response has them: a guest answer has no e-mail, and the field stays absent.
+      delete next.token;
+      delete next.email;
+      if (payload.token !== undefined) next.token = payload.token;
+      if (payload.email !== undefined) next.email = payload.email;
+      return next;
+    })
+    .addCase(loginFailure, (state, { payload }) => ({
+      ...state,
+      networkCallStatus: 'rejected',
+      errorMessage: messageOfFailure(payload.error),
+    }))
+    .addCase(resetErrorMessage, (state) => ({ ...state, errorMessage: '' }))
+    .addCase(SAVE_ONESIGNAL_USER_ID, (state, action: SaveOnesignalIdAction) => ({
+      ...state,
+      onesignalId: action.onesignalId,
+    }))
+    .addCase(logout, () => ({ ...initialUserState }));
+});

@@ -1,0 +1,5 @@
+import type { RootState } from '../store';
+
+export const selectUser = (state: RootState) => state.user;
+export const selectToken = (state: RootState) => state.user.token;
+export const selectEmail = (state: RootState) => state.user.email;

@@ -1,0 +1,58 @@
+// Small pure helpers shared by reducers and screens.
+
+export type Weighted = { weight: number };
+
+export function addWeightToElements<T extends object>(
+  elements: readonly T[],
+): (T & { weight: number; particleId: string })[] {
+  const copy = JSON.parse(JSON.stringify(elements)) as T[];
+  let weight = 100 * copy.length;
+  return copy.map((element) => {
+    const weighted = { ...element, particleId: generateUniqueString(), weight };
+    weight -= 100;
+    return weighted;
+  });
+}
+
+// Heaviest first: a negative result puts `a` ahead.
+export function comparatorForPriorityQueue(a: Weighted, b: Weighted): number {
+  return b.weight - a.weight;
+}
+
+export function randomInteger(min: number, max: number): number {
+  return Math.floor(Math.random() * (max - min + 1)) + min;
+}
+
+export function generateUniqueString(prefix?: string): string {
+  return (prefix || '_') + Math.random().toString(36).substring(2, 11);
+}
+
+type ChapterLike = { _id: unknown };
+type SegmentLike<C extends ChapterLike> = { chapters?: C[] };
+
+// Returns the record inside the tree (not a copy) so callers can update it in a copied tree.
+export function getChapterFromStructure<C extends ChapterLike>(
+  structure: readonly SegmentLike<C>[],
+  chapterId: unknown,
+): C | undefined {
+  for (const segment of structure) {
+    if (!segment.chapters || segment.chapters.length === 0) continue;
+    const found = segment.chapters.find((chapter) => chapter._id === chapterId);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+export function generateReducerName(name: string, suffix?: string): string {
+  return suffix ? `${name}_${suffix}` : name;
+}
+
+export function shuffleArray<T>(list: T[]): T[] {
+  let k = list.length;
+  while (k !== 0) {
+    const j = Math.floor(Math.random() * k);
+    k -= 1;
+    [list[k], list[j]] = [list[j], list[k]];
+  }
+  return list;
+}

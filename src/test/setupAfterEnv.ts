@@ -1,0 +1,5 @@
+import { recorded } from '../app/analytics/memoryAnalytics';
+
+beforeEach(() => {
+  recorded.clear();
+});
