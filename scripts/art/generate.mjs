@@ -1,0 +1,30 @@
+// Regenerates every picture of the app: `node scripts/art/generate.mjs`.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { tabPicture, drawBook, drawLamp, drawGraph, colourInk, greyInk } from './tabs.mjs';
+import { segments, segmentPicture } from './segments.mjs';
+import { appIcon, adaptiveIcon, splash, favicon } from './brand.mjs';
+import { writeWelcome } from './welcome-lottie.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
+const save = (cv, rel) => {
+  cv.savePNG(join(root, rel));
+  console.log('wrote', rel);
+};
+
+const tabs = { book: drawBook, lamp: drawLamp, graph: drawGraph };
+for (const [name, draw] of Object.entries(tabs)) {
+  save(tabPicture(draw, colourInk), `src/components/images/${name}.png`);
+  save(tabPicture(draw, greyInk), `src/components/images/${name}-bw.png`);
+}
+
+for (const [name, draw] of segments)
+  save(segmentPicture(draw), `src/screens/Home/Presentationals/images/png/${name}.png`);
+
+save(appIcon(), 'assets/images/icon.png');
+save(adaptiveIcon(), 'assets/images/adaptive-icon.png');
+save(splash(), 'assets/images/splash.png');
+save(favicon(), 'assets/images/favicon.png');
+
+const { bytes } = writeWelcome(root);
+console.log(`wrote assets/animations/welcome.json (${bytes} bytes)`);
