@@ -4,11 +4,11 @@ import { memoryStorage } from '../test/memoryStorage';
 import { queueInOrder } from './session/queue';
 import { initialSessionState } from './session/reducer';
 import type { QueuedParticle } from './session/types';
-import { makeStore, type RootState } from './store';
+import { makeStore, type PreloadedRootState } from './store';
 
 type Storage = ReturnType<typeof memoryStorage>;
 
-async function start(storage: Storage, preloaded?: Partial<RootState>) {
+async function start(storage: Storage, preloaded?: PreloadedRootState) {
   const store = makeStore(preloaded, { storage: storage.storage });
   const persistor = persistStore(store);
   await new Promise<void>((resolve) => {

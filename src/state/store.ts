@@ -18,13 +18,17 @@ import {
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import { contentReducer } from './content/reducer';
+import type { ContentTree } from './content/types';
 import { createSafePersistence } from './persistence';
 import { persistStorage } from './persistStorage';
 import type { KeyValueStorage } from './persistStorage/types';
 import { sessionReducer } from './session/reducer';
+import type { SessionState } from './session/types';
 import { gameContentCopyTransform, sessionTransform } from './sessionTransform';
 import { statsReducer } from './stats/reducer';
+import type { StatsState } from './stats/types';
 import { userReducer } from './user/reducer';
+import type { UserState } from './user/types';
 
 export { sessionTransform } from './sessionTransform';
 
@@ -70,7 +74,16 @@ export interface StoreOptions {
   storage?: KeyValueStorage;
 }
 
-export function makeStore(preloadedState?: Partial<RootState>, options: StoreOptions = {}) {
+// What tests and callers may preload: plain subtrees, without the persistence bookkeeping.
+export interface PreloadedRootState {
+  user?: UserState;
+  content?: ContentTree;
+  session?: SessionState;
+  stats?: StatsState;
+  gameContent?: ContentTree;
+}
+
+export function makeStore(preloadedState?: PreloadedRootState, options: StoreOptions = {}) {
   return configureStore({
     reducer: makeRootReducer(options.storage ?? persistStorage),
     preloadedState: preloadedState as RootState | undefined,
@@ -83,7 +96,7 @@ export function makeStore(preloadedState?: Partial<RootState>, options: StoreOpt
 
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
-export type AppThunk<R = void> = ThunkAction<R, RootState, unknown, UnknownAction>;
+export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, UnknownAction>;
 
 export const store = makeStore();
 export const persistor = persistStore(store);

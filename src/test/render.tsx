@@ -5,12 +5,12 @@ import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
 import { colors } from '../components/colors';
-import { makeStore, type RootState } from '../state/store';
+import { makeStore, type PreloadedRootState } from '../state/store';
 
 // Renders a view with the store (optionally preloaded), the palette and a navigation container.
 export async function renderWithProviders(
   ui: ReactElement,
-  { state, navigation = true }: { state?: Partial<RootState>; navigation?: boolean } = {},
+  { state, navigation = true }: { state?: PreloadedRootState; navigation?: boolean } = {},
 ) {
   const store = makeStore(state);
   const themed = <ThemeProvider theme={colors}>{ui}</ThemeProvider>;

@@ -1,0 +1,20 @@
+// Adds up Jest's JSON reports. A suite that failed to load counts as a failure too, and so does
+// each failed CI step passed in EXTRA_FAILED (typecheck, lint, exports).
+import { existsSync, readFileSync } from 'node:fs';
+
+let passed = 0;
+let failed = Number(process.env.EXTRA_FAILED || 0);
+const files = process.argv.slice(2);
+for (const file of files) {
+  if (!existsSync(file)) {
+    console.error(`missing test report ${file}`);
+    failed += 1;
+    continue;
+  }
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+}
+if (files.length === 0) failed += 1;
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || passed === 0 ? 1 : 0);

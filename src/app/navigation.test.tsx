@@ -1,0 +1,162 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { ThemeProvider } from 'styled-components/native';
+
+import { colors } from '../components/colors';
+import { api } from '../state/api';
+import { makeStore } from '../state/store';
+import { loginSuccess, logout } from '../state/user/actions';
+import type { UserState } from '../state/user/types';
+import type { RootStackParamList } from './navigationTypes';
+import RootStack from './RootStack';
+import { createScreenViewReporter } from './screenViews';
+import TabIcon from './TabIcon';
+
+// The screens themselves are tested on their own; here each one only counts its builds.
+const mockMounts: Record<string, number> = {};
+function mockStub(name: string) {
+  return function Stub() {
+    const { useEffect } = jest.requireActual('react');
+    useEffect(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+    }, []);
+    return <Text>{`screen ${name}`}</Text>;
+  };
+}
+jest.mock('../screens/Home/LessonsHomeScreen', () => mockStub('Lessons'));
+jest.mock('../screens/games/GamesScreen', () => mockStub('Games'));
+jest.mock('../screens/statistics/StatsScreen', () => mockStub('Stats'));
+jest.mock('../screens/sign-in/AuthScreen', () => mockStub('Auth'));
+jest.mock('../screens/lesson-player/LessonPlayer', () => mockStub('Quiz'));
+jest.mock('../screens/game-engine/GameEngine', () => mockStub('GameEngine'));
+jest.mock('../screens/signup-after-login/SignupAfterLogin', () => mockStub('SignupAfterLogin'));
+
+async function renderStack(user: Partial<UserState>) {
+  const store = makeStore({ user: { networkCallStatus: 'idle', ...user } });
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  const reported: string[] = [];
+  const report = createScreenViewReporter((name) => reported.push(name));
+  await render(
+    <Provider store={store}>
+      <ThemeProvider theme={colors}>
+        <NavigationContainer ref={ref} onStateChange={report}>
+          <RootStack />
+        </NavigationContainer>
+      </ThemeProvider>
+    </Provider>,
+  );
+  return { store, ref, reported };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+});
+afterEach(() => jest.useRealTimers());
+
+describe('root stack', () => {
+  it.each([
+    [
+      'a guest (token, no e-mail)',
+      { token: 't', email: '' },
+      ['QuizHome', 'Quiz', 'GameEngine', 'SignupAfterLogin'],
+      'screen Lessons',
+    ],
+    ['a full account', { token: 't', email: 'a@b.co' }, ['QuizHome', 'Quiz', 'GameEngine'], 'screen Lessons'],
+    ['a first start', { token: '', email: '' }, ['Auth', 'Quiz', 'GameEngine', 'SignupAfterLogin'], 'screen Auth'],
+  ])('for %s holds the right routes and first screen', async (_, user, routes, first) => {
+    const { ref } = await renderStack(user);
+    expect(ref.getRootState()?.routeNames).toEqual(routes);
+    expect(screen.getByText(first)).toBeTruthy();
+  });
+
+  it('follows the token: a sign-in shows the tabs, a logout the sign-in screen, with the bearer header', async () => {
+    const { store } = await renderStack({ token: '', email: '' });
+    expect(api.defaults.headers.common.authorization).toBeUndefined();
+
+    await act(async () => {
+      store.dispatch(loginSuccess({ token: 'tok1' }));
+    });
+    expect(await screen.findByText('screen Lessons')).toBeTruthy();
+    expect(api.defaults.headers.common.authorization).toBe('Bearer tok1');
+
+    await act(async () => {
+      store.dispatch(logout());
+    });
+    expect(await screen.findByText('screen Auth')).toBeTruthy();
+    expect(api.defaults.headers.common.authorization).toBeUndefined();
+  });
+
+  it('drops "SignupAfterLogin" once the record gets an e-mail', async () => {
+    const { store, ref } = await renderStack({ token: 't', email: '' });
+    await act(async () => {
+      ref.navigate('SignupAfterLogin');
+    });
+    expect(await screen.findByText('screen SignupAfterLogin')).toBeTruthy();
+    await act(async () => {
+      store.dispatch(loginSuccess({ token: 't2', email: 'a@b.co' }));
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(ref.getRootState()?.routeNames).not.toContain('SignupAfterLogin');
+    expect(ref.getCurrentRoute()?.name).toBe('Lessons');
+  });
+});
+
+describe('home tabs', () => {
+  it('builds a tab screen anew on each visit but keeps it under a stacked screen', async () => {
+    const { ref, reported } = await renderStack({ token: 't', email: 'a@b.co' });
+    expect(mockMounts.Lessons).toBe(1);
+
+    await fireEvent.press(screen.getByLabelText('Games tab')!);
+    expect(await screen.findByText('screen Games')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Lessons tab')!);
+    expect(mockMounts.Lessons).toBe(2);
+
+    await act(async () => {
+      ref.navigate('Quiz', { chapterId: 'c1' });
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+      ref.goBack();
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(mockMounts.Lessons).toBe(2);
+    expect(reported).toEqual(['Games', 'Lessons', 'Quiz', 'Lessons']);
+  });
+
+  it.each([
+    ['Lessons', true, 'tab-icon-book'],
+    ['Lessons', false, 'tab-icon-book-bw'],
+    ['Games', true, 'tab-icon-lamp'],
+    ['Stats', false, 'tab-icon-graph-bw'],
+  ])('shows the %s picture (focused %p)', async (routeName, focused, testID) => {
+    await render(<TabIcon routeName={routeName} focused={focused} />);
+    expect(screen.getByTestId(testID)).toBeTruthy();
+  });
+
+  it('shows no picture for another route', async () => {
+    await render(<TabIcon routeName="Quiz" focused />);
+    expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe('screen-view reports', () => {
+  const tabs = (index: number) => ({
+    index: 0,
+    routes: [{ name: 'QuizHome', state: { index, routes: [{ name: 'Lessons' }, { name: 'Games' }] } }],
+  });
+
+  it('reports the deepest focused route, once per change of name', () => {
+    const reported: string[] = [];
+    const report = createScreenViewReporter((name) => reported.push(name));
+    report(tabs(1) as never);
+    report(tabs(1) as never);
+    report(tabs(0) as never);
+    report({ index: 0, routes: [{ name: 'QuizHome' }] } as never);
+    expect(reported).toEqual(['Games', 'Lessons', 'QuizHome']);
+  });
+});
