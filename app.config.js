@@ -9,7 +9,6 @@ module.exports = {
     version: '1.0.0',
     orientation: 'portrait',
     icon: './assets/images/icon.png',
-    userInterfaceStyle: 'light',
     scheme: 'ferrow',
     splash: {
       image: './assets/images/splash.png',
