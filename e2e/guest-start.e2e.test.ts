@@ -1,0 +1,35 @@
+import type { Browser } from 'playwright-core';
+import type { SpawnedServer } from '../server/src/testing/spawnServer';
+import { findTextsByScrolling, newContext, openApp, tapText, waitForText } from './support/app';
+import { launchBrowser } from './support/browser';
+import { lessonSegments, startServer } from './support/server';
+
+describe('a learner who starts without an account', () => {
+  let server: SpawnedServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('taps "Sign up later" and lands on the lessons with the course segments listed', async () => {
+    const segments = await lessonSegments(server);
+    expect(segments.length).toBeGreaterThan(0);
+
+    const context = await newContext(browser);
+    const page = await openApp(context, server.origin);
+    await waitForText(page, 'Sign up later');
+    await tapText(page, 'Sign up later');
+
+    await waitForText(page, 'Welcome,');
+    await waitForText(page, 'Lessons');
+    await waitForText(page, segments[0].title.toUpperCase());
+    const missing = await findTextsByScrolling(page, segments.map((s) => s.title.toUpperCase()));
+    expect(missing).toEqual([]);
+    await context.close();
+  });
+});

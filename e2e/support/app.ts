@@ -1,0 +1,35 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+// A phone-sized page, so the app lays out as it does on Android.
+export function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB' });
+}
+
+export async function openApp(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`, { waitUntil: 'domcontentloaded' });
+  return page;
+}
+
+// Waits until the rendered text (as the learner sees it, text-transform applied) holds `text`.
+export async function waitForText(page: Page, text: string, timeout = 30000): Promise<void> {
+  await page.waitForFunction((wanted) => document.body?.innerText.includes(wanted), text, { timeout });
+}
+
+export async function tapText(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().click();
+}
+
+// Scrolls down step by step until every text has been on screen; returns the ones never seen.
+export async function findTextsByScrolling(page: Page, texts: string[], steps = 25): Promise<string[]> {
+  const missing = new Set(texts);
+  for (let step = 0; step <= steps && missing.size; step += 1) {
+    const shown = await page.evaluate(() => document.body.innerText);
+    for (const text of [...missing]) if (shown.includes(text)) missing.delete(text);
+    if (missing.size) {
+      await page.mouse.move(206, 600);
+      await page.mouse.wheel(0, 500);
+    }
+  }
+  return [...missing];
+}

@@ -1,0 +1,2 @@
+// Starting a server and a browser takes a while.
+jest.setTimeout(120000);

@@ -1,0 +1,198 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { dummyVerify, hashPassword, verifyPassword } from '../auth/passwords';
+import { AppContext, authRequired, checkApp } from '../context';
+import { HttpError } from '../errors';
+
+const HOUR = 60 * 60 * 1000;
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+const USERNAME = /^[a-z0-9]+$/;
+const PASSWORD_MIN = 8;
+
+const M = {
+  loginInvalid: 'Please enter an email address and a password',
+  badLogin: 'Incorrect email or password',
+  lockedOut: 'Too many failed sign-in attempts. Please try again later.',
+  signupInvalid: 'Please fill in email, password, password confirmation and username',
+  badEmail: 'Please enter a valid email address',
+  badUsername: 'Username can only contain a-z and 0-9',
+  shortPassword: `Password must be at least ${PASSWORD_MIN} characters`,
+  mismatch: 'Passwords do not match',
+  taken: 'An account with this email already exists',
+  hasEmail: 'This account already has an email address',
+  tokenInvalid: 'onesignalId must be a non-empty text',
+};
+
+const str = (max: number) => ({ type: 'string', maxLength: max }) as const;
+const accountFields = { email: str(254), password: str(200), passwordConfirm: str(200), username: str(30) };
+const tokenReply = {
+  200: { type: 'object', properties: { token: { type: 'string' }, email: { type: 'string' } }, required: ['token'] },
+};
+
+export const normalizeEmail = (email: string) => email.trim().toLowerCase();
+
+type AccountBody = { email: string; password: string; passwordConfirm: string; username: string };
+
+function checkAccountFields(body: AccountBody): string {
+  const email = normalizeEmail(body.email);
+  if (!EMAIL.test(email)) throw new HttpError(400, M.badEmail);
+  if (!USERNAME.test(body.username)) throw new HttpError(400, M.badUsername);
+  if (body.password.length < PASSWORD_MIN) throw new HttpError(400, M.shortPassword);
+  if (body.password !== body.passwordConfirm) throw new HttpError(400, M.mismatch);
+  return email;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  const e = error as { code?: string };
+  return e.code === 'SQLITE_CONSTRAINT_UNIQUE' || e.code === '23505';
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, config, tokens } = ctx;
+  const rateLimit = { max: config.authRateLimit, timeWindow: '1 minute' };
+  const onRequest = authRequired(ctx);
+
+  const emailTaken = async (email: string) =>
+    (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !== undefined;
+
+  app.post<{ Body: { email: string; password: string; appId: string } }>(
+    '/api/appuser/login',
+    {
+      config: { rateLimit, invalidMessage: M.loginInvalid },
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['email', 'password', 'appId'],
+          properties: { email: { ...str(254), minLength: 1 }, password: { ...str(200), minLength: 1 }, appId: str(100) },
+        },
+        response: tokenReply,
+      },
+    },
+    async (request) => {
+      checkApp(ctx, request.body.appId);
+      const email = normalizeEmail(request.body.email);
+      const now = Date.now();
+      await db.deleteFrom('login_failures').where('at', '<=', now - HOUR).execute();
+      const failures = await db
+        .selectFrom('login_failures')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('email', '=', email)
+        .executeTakeFirstOrThrow();
+      if (Number(failures.n) >= config.loginFailureLimit) throw new HttpError(429, M.lockedOut);
+
+      const user = await db.selectFrom('users').select(['id', 'email', 'password_hash']).where('email', '=', email).executeTakeFirst();
+      let ok = false;
+      if (user?.password_hash) ok = await verifyPassword(request.body.password, user.password_hash);
+      else await dummyVerify(request.body.password, config.scryptLogN);
+      if (!user || !ok) {
+        await db.insertInto('login_failures').values({ email, at: now }).execute();
+        throw new HttpError(401, M.badLogin);
+      }
+      await db.deleteFrom('login_failures').where('email', '=', email).execute();
+      return { token: await tokens.issue(user.id), email };
+    },
+  );
+
+  app.post<{ Body: Partial<AccountBody> & { appId: string } }>(
+    '/api/appuser/signup',
+    {
+      config: { rateLimit, invalidMessage: M.signupInvalid },
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['appId'],
+          properties: { ...accountFields, appId: str(100) },
+        },
+        response: tokenReply,
+      },
+    },
+    async (request) => {
+      const { appId, ...fields } = request.body;
+      checkApp(ctx, appId);
+      const given = Object.values(fields).filter((v) => v !== undefined).length;
+      const id = randomUUID();
+      const created_at = Date.now();
+      if (given === 0) {
+        // Anonymous learner: an account without e-mail, upgraded later through updateme.
+        await db.insertInto('users').values({ id, email: null, username: null, password_hash: null, onesignal_id: null, created_at }).execute();
+        return { token: await tokens.issue(id) };
+      }
+      if (given !== 4) throw new HttpError(400, M.signupInvalid);
+      const body = fields as AccountBody;
+      const email = checkAccountFields(body);
+      if (await emailTaken(email)) throw new HttpError(409, M.taken);
+      const password_hash = await hashPassword(body.password, config.scryptLogN);
+      try {
+        await db.insertInto('users').values({ id, email, username: body.username, password_hash, onesignal_id: null, created_at }).execute();
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new HttpError(409, M.taken);
+        throw error;
+      }
+      return { token: await tokens.issue(id), email };
+    },
+  );
+
+  app.patch<{ Body: AccountBody }>(
+    '/api/appuser/updateme',
+    {
+      config: { rateLimit, invalidMessage: M.signupInvalid },
+      onRequest,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['email', 'password', 'passwordConfirm', 'username'],
+          properties: accountFields,
+        },
+        response: tokenReply,
+      },
+    },
+    async (request) => {
+      const userId = request.userId!;
+      const current = await db.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirstOrThrow();
+      // Only an anonymous account may be given credentials; otherwise a stolen token could take one over.
+      if (current.email !== null) throw new HttpError(403, M.hasEmail);
+      const email = checkAccountFields(request.body);
+      if (await emailTaken(email)) throw new HttpError(409, M.taken);
+      const password_hash = await hashPassword(request.body.password, config.scryptLogN);
+      let updated: bigint;
+      try {
+        const [result] = await db
+          .updateTable('users')
+          .set({ email, username: request.body.username, password_hash })
+          .where('id', '=', userId)
+          .where('email', 'is', null)
+          .execute();
+        updated = result.numUpdatedRows;
+      } catch (error) {
+        if (isUniqueViolation(error)) throw new HttpError(409, M.taken);
+        throw error;
+      }
+      if (updated === 0n) throw new HttpError(403, M.hasEmail);
+      return { token: await tokens.issue(userId), email };
+    },
+  );
+
+  app.patch<{ Body: { onesignalId: string } }>(
+    '/api/appuser/update-token',
+    {
+      config: { invalidMessage: M.tokenInvalid },
+      onRequest,
+      schema: {
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['onesignalId'],
+          properties: { onesignalId: { type: 'string', minLength: 1, maxLength: 200 } },
+        },
+      },
+    },
+    async (request) => {
+      const userId = request.userId!;
+      await db.updateTable('users').set({ onesignal_id: request.body.onesignalId }).where('id', '=', userId).execute();
+      return { status: 'success' };
+    },
+  );
+}
