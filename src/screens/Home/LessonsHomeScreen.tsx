@@ -1,12 +1,44 @@
-import { ScreenWrapper, H2 } from '../../components';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 
-// Stand-in until this screen is built.
+import { eventLogger } from '../../app/analytics/eventLogger';
+import { selectContent } from '../../state/content/selectors';
+import { getContentUpdates } from '../../state/content/thunks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { syncSessions } from '../../state/session/thunks';
+import { LessonsHomeView } from './Presentationals/LessonsHomeView';
+
+// Ten days, in milliseconds.
+export const CONTENT_MAX_AGE = 864000000;
+
 export default function LessonsHomeScreen() {
+  const content = useAppSelector(selectContent);
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const lastUpdated = useRef(content.lastUpdated);
+  const started = useRef(false);
+
+  // Once per build of the screen: the tab bar builds it anew on every visit to the tab.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (Date.now() - lastUpdated.current > CONTENT_MAX_AGE) dispatch(getContentUpdates());
+    dispatch(syncSessions());
+  }, [dispatch]);
+
+  const navigateToQuiz = useCallback(
+    (chapterId: string, chapterTitle: string) => {
+      eventLogger('open_lesson', { chapterId, chapterTitle });
+      navigation.navigate('Quiz', { chapterId });
+    },
+    [navigation],
+  );
+
   return (
-    <ScreenWrapper bg="bgColor" pt={6}>
-      <H2 color="white" textAlign="center">
-        Lessons
-      </H2>
-    </ScreenWrapper>
+    <LessonsHomeView
+      structure={content.structure}
+      contentFetchStatus={content.contentFetchStatus}
+      navigateToQuiz={navigateToQuiz}
+    />
   );
 }

@@ -1,6 +1,14 @@
-import type { Reducer } from 'redux';
+import type { Reducer, UnknownAction } from 'redux';
 
-import type { ContentKind, ContentTree } from './types';
+import { getChapterFromStructure } from '../utils';
+import {
+  contentActionTypes,
+  type ParticleLastUpdatedAction,
+  type SetContentFetchStatusAction,
+  type UpdateContentStatusAction,
+} from './actions';
+import { mergeContent } from './merge';
+import type { ContentKind, ContentTree, Segment } from './types';
 
 export const initialContentState: ContentTree = {
   lastUpdated: 0,
@@ -9,7 +17,55 @@ export const initialContentState: ContentTree = {
   contentFetchStatus: 'idle',
 };
 
+function withChapterStatus(state: ContentTree, { payload }: UpdateContentStatusAction) {
+  const structure: Segment[] = state.structure ?? [];
+  const entry = getChapterFromStructure(structure, payload.chapterId);
+  // "COMPLETE" is final here; only a merge from the backend may replace it.
+  if (!entry || entry.status === 'COMPLETE') return state;
+  let replaced = false;
+  const copy = structure.map((segment) => {
+    if (replaced || !segment.chapters?.includes(entry)) return segment;
+    replaced = true;
+    return {
+      ...segment,
+      chapters: segment.chapters.map((chapter) =>
+        chapter === entry ? { ...chapter, status: payload.status } : chapter,
+      ),
+    };
+  });
+  return { ...state, structure: copy };
+}
+
+function withParticleTimes(state: ContentTree, { payload }: ParticleLastUpdatedAction) {
+  const now = Date.now();
+  const ids = Array.isArray(payload.particleIds) ? payload.particleIds : [payload.particleIds];
+  const times = { ...(state.particleLastUpdated ?? {}) };
+  for (const id of ids) times[id] = now;
+  return { ...state, particleLastUpdated: times };
+}
+
 // One reducer per tree; the kind word suffixes every action type it answers.
-export function contentReducer(_kind: ContentKind = ''): Reducer<ContentTree> {
-  return (state = initialContentState) => state;
+export function contentReducer(kind: ContentKind = ''): Reducer<ContentTree> {
+  const types = contentActionTypes(kind);
+  return (state = initialContentState, action: UnknownAction) => {
+    switch (action.type) {
+      case types.updateContents: {
+        const merged = mergeContent(state.structure ?? [], action);
+        // The download checks the body before dispatching; a bad one is refused here as well.
+        if (!merged.ok) return state;
+        return { ...state, structure: merged.structure, lastUpdated: Date.now() };
+      }
+      case types.particleLastUpdated:
+        return withParticleTimes(state, action as ParticleLastUpdatedAction);
+      case types.updateContentStatus:
+        return withChapterStatus(state, action as UpdateContentStatusAction);
+      case types.setContentFetchStatus:
+        return {
+          ...state,
+          contentFetchStatus: (action as SetContentFetchStatusAction).status,
+        };
+      default:
+        return state;
+    }
+  };
 }

@@ -1,5 +1,6 @@
-import type { Reducer } from 'redux';
+import type { Reducer, UnknownAction } from 'redux';
 
+import { sessionSynced } from './actions';
 import type { SessionState } from './types';
 
 export const initialSessionState: SessionState = {
@@ -10,4 +11,19 @@ export const initialSessionState: SessionState = {
   lastSynced: 0,
 };
 
-export const sessionReducer: Reducer<SessionState> = (state = initialSessionState) => state;
+function withSynced(state: SessionState, keys: string[] | undefined): SessionState {
+  let sessionToSync: SessionState['sessionToSync'] = {};
+  if (keys) {
+    sessionToSync = { ...(state.sessionToSync ?? {}) };
+    for (const key of keys) delete sessionToSync[key];
+  }
+  return { ...state, sessionToSync, lastSynced: Date.now() };
+}
+
+export const sessionReducer: Reducer<SessionState> = (
+  state = initialSessionState,
+  action: UnknownAction,
+) => {
+  if (sessionSynced.match(action)) return withSynced(state, action.payload.keys);
+  return state;
+};

@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { SpawnedServer } from '../server/src/testing/spawnServer';
+import { findTextsByScrolling, newContext, openApp, tapText, waitForText } from './support/app';
+import { launchBrowser } from './support/browser';
+import { APP_IDENTIFIER, lessonSegments, startServer, WEB_DIR } from './support/server';
+
+const FETCH_FAILED =
+  'Oops. Fetching new data failed. Check your internet connection, or restart the app';
+
+type ChapterRecord = { _id: string; segment: string; rank: number; title: string };
+
+async function lessonChapters(server: SpawnedServer, segmentId: string): Promise<ChapterRecord[]> {
+  const response = await fetch(`${server.apiBase}app/with-status/${APP_IDENTIFIER}?lastUpdated=0`);
+  const body = (await response.json()) as { chapters: ChapterRecord[] };
+  return body.chapters.filter((c) => c.segment === segmentId).sort((a, b) => a.rank - b.rank);
+}
+
+async function startAsGuest(context: BrowserContext, server: SpawnedServer): Promise<Page> {
+  const page = await openApp(context, server.origin);
+  await waitForText(page, 'Sign up later');
+  await tapText(page, 'Sign up later');
+  await waitForText(page, 'Welcome,');
+  return page;
+}
+
+const buttonLabels = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"]')].map(
+      (b) => b.getAttribute('aria-label') ?? '',
+    ),
+  );
+
+describe('the lessons home', () => {
+  let server: SpawnedServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('lists the seeded segments, opens one to its chapters in rank order, and a chapter opens "Quiz"', async () => {
+    const segments = await lessonSegments(server);
+    const chapters = await lessonChapters(server, segments[0]._id);
+    expect(chapters.length).toBeGreaterThan(1);
+
+    const context = await newContext(browser);
+    const page = await startAsGuest(context, server);
+    await waitForText(page, segments[0].title.toUpperCase());
+    const header = page.getByRole('button', { name: segments[0].title, exact: true });
+    expect(await header.getAttribute('aria-expanded')).toBe('false');
+    expect(
+      await findTextsByScrolling(
+        page,
+        segments.map((s) => s.title.toUpperCase()),
+      ),
+    ).toEqual([]);
+
+    await header.scrollIntoViewIfNeeded();
+    await header.click();
+    await waitForText(page, chapters[0].title);
+    expect(await header.getAttribute('aria-expanded')).toBe('true');
+    const titles = new Set(chapters.map((c) => c.title));
+    const shown = (await buttonLabels(page)).filter((label) => titles.has(label));
+    expect(shown).toEqual(chapters.map((c) => c.title));
+
+    await page.getByRole('button', { name: chapters[0].title, exact: true }).click();
+    await page.getByText('Quiz', { exact: true }).waitFor({ state: 'visible' });
+    await context.close();
+  });
+});
+
+describe('a signed-in learner whose backend is down', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  // The bundle is on the device in the app; here the browser serves it from the web build itself.
+  async function serveBundleFromDisk(context: BrowserContext, origin: string) {
+    await context.route(`${origin}/**`, async (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (pathname.startsWith('/api/')) return route.continue();
+      const file = path.join(WEB_DIR, decodeURIComponent(pathname));
+      const inside = file.startsWith(WEB_DIR) && fs.existsSync(file) && fs.statSync(file).isFile();
+      return route.fulfill({ path: inside ? file : path.join(WEB_DIR, 'index.html') });
+    });
+  }
+
+  it('sees the heading and the failure text on a first download', async () => {
+    const server = await startServer();
+    const first = await newContext(browser);
+    const page = await startAsGuest(first, server);
+    await page.waitForFunction(() =>
+      /"token":"\\"[^"\\]+/.test(localStorage.getItem('persist:user') ?? ''),
+    );
+    const userRecord = await page.evaluate(() => localStorage.getItem('persist:user'));
+    await first.close();
+    await server.stop();
+
+    // A fresh install for the content: only the signed-in user record is carried over.
+    const second = await newContext(browser);
+    await second.addInitScript((record) => {
+      if (!localStorage.getItem('persist:user')) localStorage.setItem('persist:user', record);
+    }, userRecord!);
+    await serveBundleFromDisk(second, server.origin);
+    const offline = await openApp(second, server.origin);
+    await waitForText(offline, 'Welcome,');
+    await waitForText(offline, FETCH_FAILED);
+    await second.close();
+  });
+});

@@ -1,0 +1,256 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import RootStack from '../../app/RootStack';
+import { recorded, type RecordedEvent } from '../../app/analytics/memoryAnalytics';
+import { api } from '../../state/api';
+import { initialContentState } from '../../state/content/reducer';
+import type { ContentTree, Segment } from '../../state/content/types';
+import { initialSessionState } from '../../state/session/reducer';
+import type { RootState } from '../../state/store';
+import { renderWithProviders } from '../../test/render';
+import { FETCH_FAILED_TEXT } from './Presentationals/LessonsHomeView';
+
+jest.mock('lottie-react-native', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return function MockLottieView(props: object) {
+    return createElement(View, { ...props, testID: 'lottie' });
+  };
+});
+// The player is tested on its own; here it shows what it was opened with.
+const mockEventsAtQuiz: RecordedEvent[][] = [];
+jest.mock(
+  '../lesson-player/LessonPlayer',
+  () =>
+    function MockLessonPlayer() {
+      const { createElement } = require('react');
+      const { Text } = require('react-native');
+      const { useRoute } = require('@react-navigation/native');
+      const { recorded: events } = require('../../app/analytics/memoryAnalytics');
+      mockEventsAtQuiz.push([...events.events]);
+      return createElement(Text, null, `Quiz ${useRoute().params.chapterId}`);
+    },
+);
+
+// The other tabs only need to exist here.
+jest.mock(
+  '../games/GamesScreen',
+  () =>
+    function MockGames() {
+      return require('react').createElement(require('react-native').Text, null, 'Games screen');
+    },
+);
+jest.mock(
+  '../statistics/StatsScreen',
+  () =>
+    function MockStats() {
+      return require('react').createElement(require('react-native').Text, null, 'Stats screen');
+    },
+);
+
+const DAY = 86_400_000;
+const NOW = 1_800_000_000_000;
+
+const segment = (n: number, chapters?: Segment['chapters']): Segment => ({
+  _id: `s${n}`,
+  rank: n,
+  title: `Segment ${n}`,
+  description: `About segment ${n}`,
+  ...(chapters ? { chapters } : {}),
+});
+const chapter = (id: string, status?: string) => ({
+  _id: id,
+  segment: 's1',
+  rank: 1,
+  title: `Chapter ${id}`,
+  description: `About ${id}`,
+  ...(status === undefined ? {} : { status }),
+});
+
+const savedTree = (structure: Segment[], age = DAY): ContentTree => ({
+  ...initialContentState,
+  structure,
+  lastUpdated: NOW - age,
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+async function renderHome(content: ContentTree = initialContentState) {
+  const state = {
+    user: { token: 'tok', email: 'a@b.co', networkCallStatus: 'idle' as const },
+    content,
+    session: initialSessionState,
+  };
+  // The saved-state bookkeeping (`_persist`) plays no part in these tests.
+  return renderWithProviders(<RootStack />, { state: state as Partial<RootState> });
+}
+
+const segmentButton = (title: string) => screen.getByRole('button', { name: title });
+
+let get: jest.SpyInstance;
+let post: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  mockEventsAtQuiz.length = 0;
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+  get = jest.spyOn(api, 'get').mockResolvedValue({ data: { segments: [], chapters: [] } });
+  post = jest.spyOn(api, 'post').mockResolvedValue({ data: {} });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('downloading on the first show', () => {
+  it('shows the indicator while pending, then the segments, all closed', async () => {
+    const response = deferred<{ data: unknown }>();
+    get.mockReturnValueOnce(response.promise);
+    await renderHome();
+    expect(screen.getByText('Welcome,')).toBeTruthy();
+    // Decorative: hidden from screen readers, looping by itself, half as high as wide.
+    const animation = screen.getByTestId('lottie', { includeHiddenElements: true });
+    expect(animation.props).toMatchObject({ autoPlay: true, loop: true });
+    expect(animation.props.style.width).toBe(2 * animation.props.style.height);
+    expect(screen.getByLabelText('Loading lessons')).toBeTruthy();
+    expect(get).toHaveBeenCalledWith(expect.stringMatching(/\?lastUpdated=0$/));
+
+    await act(async () => {
+      response.resolve({
+        data: { segments: [segment(2), segment(1)], chapters: [chapter('c1')] },
+      });
+    });
+    expect(screen.queryByLabelText('Loading lessons')).toBeNull();
+    expect(screen.getAllByText(/^SEGMENT \d$/).map((node) => node.props.children)).toEqual([
+      'SEGMENT 1',
+      'SEGMENT 2',
+    ]);
+    expect(segmentButton('Segment 1').props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.queryByText('Chapter c1')).toBeNull();
+  });
+
+  it('keeps the old list and adds the failure text when the download fails', async () => {
+    get.mockRejectedValueOnce(new Error('offline'));
+    await renderHome(savedTree([segment(1, [chapter('c1')])], 11 * DAY));
+    expect(await screen.findByText(FETCH_FAILED_TEXT)).toBeTruthy();
+    const drawn = JSON.stringify(screen.toJSON());
+    expect(drawn.indexOf('SEGMENT 1')).toBeGreaterThan(-1);
+    expect(drawn.indexOf('SEGMENT 1')).toBeLessThan(drawn.indexOf(FETCH_FAILED_TEXT));
+    expect(screen.queryByLabelText('Loading lessons')).toBeNull();
+  });
+
+  it.each([
+    ['a recent download asks for nothing', 9 * DAY, 0],
+    ['one older than ten days asks for the changes', 10 * DAY + 1, 1],
+  ])('%s, and the summaries are sent every time', async (_name, age, requests) => {
+    await renderHome(savedTree([segment(1)], age));
+    expect(get).toHaveBeenCalledTimes(requests);
+    if (requests)
+      expect(get).toHaveBeenCalledWith(expect.stringContaining(`?lastUpdated=${NOW - age}`));
+    expect(post).toHaveBeenCalledWith('/session/', expect.objectContaining({ sessionToSync: {} }));
+  });
+});
+
+describe('the segment list', () => {
+  it('opens a segment on tap, and closes it again', async () => {
+    await renderHome(savedTree([segment(1, [chapter('c1'), chapter('c2')]), segment(2)]));
+    await fireEvent.press(segmentButton('Segment 1'));
+    expect(segmentButton('Segment 1').props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.getByText('Chapter c1')).toBeTruthy();
+    expect(screen.getByText('About c2')).toBeTruthy();
+    await fireEvent.press(segmentButton('Segment 1'));
+    expect(screen.queryByText('Chapter c1')).toBeNull();
+  });
+
+  it('shows "PENDING" for any started status, "COMPLETE" when done, and no mark otherwise', async () => {
+    const chapters = [
+      chapter('a', 'INCOMPLETE'),
+      chapter('b', 'PENDING'),
+      chapter('c', 'COMPLETE'),
+      chapter('d'),
+      chapter('e', ''),
+    ];
+    await renderHome(savedTree([segment(1, chapters)]));
+    await fireEvent.press(segmentButton('Segment 1'));
+    const cards = screen
+      .getAllByRole('button')
+      .filter((b) => /^Chapter/.test(b.props.accessibilityLabel));
+    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
+      'Chapter a, PENDING',
+      'Chapter b, PENDING',
+      'Chapter c, COMPLETE',
+      'Chapter d',
+      'Chapter e',
+    ]);
+    expect(screen.getAllByText('PENDING')).toHaveLength(2);
+    expect(screen.getAllByText('COMPLETE')).toHaveLength(1);
+  });
+
+  it('gives the nine pictures by position and none to a tenth segment', async () => {
+    await renderHome(savedTree(Array.from({ length: 10 }, (_, i) => segment(i + 1))));
+    expect(screen.getAllByTestId('segment-picture')).toHaveLength(9);
+    expect(within(segmentButton('Segment 10')).getByTestId('segment-picture-empty')).toBeTruthy();
+    expect(within(segmentButton('Segment 9')).queryByTestId('segment-picture-empty')).toBeNull();
+  });
+
+  it('opens to nothing for a segment without chapters', async () => {
+    await renderHome(savedTree([segment(1)]));
+    await fireEvent.press(segmentButton('Segment 1'));
+    expect(
+      screen.queryAllByRole('button').filter((b) => /^Chapter/.test(b.props.accessibilityLabel)),
+    ).toEqual([]);
+  });
+});
+
+describe('opening a chapter', () => {
+  it('logs "open_lesson", then opens "Quiz" with the chapter id', async () => {
+    await renderHome(savedTree([segment(1, [chapter('c7', 'COMPLETE')])]));
+    await fireEvent.press(segmentButton('Segment 1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Chapter c7, COMPLETE' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(await screen.findByText('Quiz c7')).toBeTruthy();
+    const opened = { name: 'open_lesson', params: { chapterId: 'c7', chapterTitle: 'Chapter c7' } };
+    expect(recorded.events).toEqual([opened]);
+    expect(mockEventsAtQuiz[0]).toEqual([opened]);
+  });
+});
+
+describe('leaving the tab', () => {
+  it('closes every segment and runs the check and the sync again on return', async () => {
+    get.mockRejectedValue(new Error('offline'));
+    await renderHome(savedTree([segment(1, [chapter('c1')])], 11 * DAY));
+    await fireEvent.press(segmentButton('Segment 1'));
+    expect(screen.getByText('Chapter c1')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Games tab'));
+    expect(await screen.findByText('Games screen')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Lessons tab'));
+    expect(segmentButton('Segment 1').props.accessibilityState).toMatchObject({ expanded: false });
+    expect(screen.queryByText('Chapter c1')).toBeNull();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the screen as it was under an opened chapter', async () => {
+    await renderHome(savedTree([segment(1, [chapter('c1')])]));
+    await fireEvent.press(segmentButton('Segment 1'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Chapter c1' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.getByText('Quiz c1')).toBeTruthy();
+    // Still built beneath the player, with its segment open and no second sync.
+    expect(screen.getByText('Chapter c1', { includeHiddenElements: true })).toBeTruthy();
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import Accordion from 'react-native-collapsible/Accordion';
+
+import { H1, H2, ScreenWrapper } from '../../../components';
+import type { ContentFetchStatus, Segment } from '../../../state/content/types';
+import { ChapterCard, type NavigateToQuiz } from './ChapterCard';
+import { segmentPictures } from './images';
+import { SectionToggle, SegmentHeader } from './SegmentHeader';
+import { WelcomeAnimation } from './WelcomeAnimation';
+
+export const FETCH_FAILED_TEXT =
+  'Oops. Fetching new data failed. Check your internet connection, or restart the app';
+
+export interface LessonsHomeViewProps {
+  structure: Segment[];
+  contentFetchStatus: ContentFetchStatus;
+  navigateToQuiz: NavigateToQuiz;
+}
+
+export function LessonsHomeView({
+  structure,
+  contentFetchStatus,
+  navigateToQuiz,
+}: LessonsHomeViewProps) {
+  // Positions of the open segments; every segment starts closed whenever the screen is built.
+  const [activeSections, setActiveSections] = useState<number[]>([]);
+  const window = useWindowDimensions();
+  // The window's width on a phone; in a browser the app's column may be narrower.
+  const [measuredWidth, setMeasuredWidth] = useState<number>();
+  const width = measuredWidth ?? window.width;
+  const onLayout = (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width);
+
+  return (
+    <ScreenWrapper bg="bgColor">
+      <ScrollView showsVerticalScrollIndicator={false} onLayout={onLayout}>
+        <View style={styles.heading}>
+          <H1 color="homeHeading">Welcome,</H1>
+        </View>
+        <WelcomeAnimation width={width} height={width / 2} />
+        <View style={styles.list}>
+          <Accordion
+            sections={structure}
+            activeSections={activeSections}
+            onChange={setActiveSections}
+            touchableComponent={SectionToggle}
+            renderHeader={(segment, index, isActive) => (
+              <SegmentHeader
+                segment={segment}
+                picture={segmentPictures[index]?.source}
+                pictureSize={width / 10}
+                expanded={isActive}
+              />
+            )}
+            renderContent={(segment, _index, isActive) => (
+              <View style={styles.chapters}>
+                {isActive &&
+                  (segment.chapters ?? []).map((chapter) => (
+                    <ChapterCard
+                      key={chapter._id}
+                      chapter={chapter}
+                      navigateToQuiz={navigateToQuiz}
+                    />
+                  ))}
+              </View>
+            )}
+          />
+          {contentFetchStatus === 'pending' && (
+            <ActivityIndicator size="large" color="white" accessibilityLabel="Loading lessons" />
+          )}
+          {contentFetchStatus === 'failed' && (
+            <H2 color="red" textAlign="center" mt={4}>
+              {FETCH_FAILED_TEXT}
+            </H2>
+          )}
+        </View>
+      </ScrollView>
+    </ScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { paddingHorizontal: 16, paddingTop: 24, alignItems: 'flex-start' },
+  list: { paddingHorizontal: 12, paddingBottom: 24 },
+  chapters: { paddingHorizontal: 8, paddingBottom: 4 },
+});

@@ -1,0 +1,106 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import styled from 'styled-components/native';
+
+import { H2, H4 } from '../../../components';
+import { styleFromProps, type ColorProps } from '../../../components/styleProps';
+import type { Segment } from '../../../state/content/types';
+
+// Shadows are given as a plain style: styled-components would turn them into CSS and drop them.
+const raised = StyleSheet.create({
+  look: {
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    elevation: 4,
+  },
+}).look;
+
+export const SegmentHeadWrapper = styled.View<ColorProps>((props) => ({
+  flexDirection: 'row',
+  borderRadius: 12,
+  marginBottom: 10,
+  overflow: 'hidden',
+  ...styleFromProps(props),
+}));
+
+export const SegmentImage = styled.Image<{ size: number }>(({ size }) => ({
+  width: size,
+  height: size,
+  alignSelf: 'center',
+}));
+
+export const SegmentHeadContent = styled.View({
+  flex: 1,
+  marginLeft: 14,
+  justifyContent: 'center',
+});
+
+// The accordion's own touchable only hands its toggle down: the header draws the button itself,
+// so the button can carry the segment's title and its open state.
+const SectionToggleContext = createContext<(() => void) | undefined>(undefined);
+
+export function SectionToggle({
+  onPress,
+  children,
+}: {
+  onPress?: () => void;
+  children?: ReactNode;
+}) {
+  return <SectionToggleContext.Provider value={onPress}>{children}</SectionToggleContext.Provider>;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+export function SegmentHeader({
+  segment,
+  picture,
+  pictureSize,
+  expanded,
+}: {
+  segment: Segment;
+  picture?: ImageSourcePropType;
+  pictureSize: number;
+  expanded: boolean;
+}) {
+  const toggle = useContext(SectionToggleContext);
+  const title = text(segment.title);
+  return (
+    <SegmentHeadWrapper bg="segmentCardBg" style={raised}>
+      <Pressable
+        onPress={toggle}
+        android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
+        accessibilityRole="button"
+        role="button"
+        accessibilityLabel={title}
+        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
+        style={styles.press}
+      >
+        {picture ? (
+          <SegmentImage
+            size={pictureSize}
+            source={picture}
+            resizeMode="contain"
+            testID="segment-picture"
+            accessibilityIgnoresInvertColors
+          />
+        ) : (
+          <View
+            style={{ width: pictureSize, height: pictureSize }}
+            testID="segment-picture-empty"
+          />
+        )}
+        <SegmentHeadContent>
+          <H2 color="segmentHeading">{title.toUpperCase()}</H2>
+          <H4 color="segmentSubHeading">{text(segment.description)}</H4>
+        </SegmentHeadContent>
+      </Pressable>
+    </SegmentHeadWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  press: { flex: 1, flexDirection: 'row', minHeight: 48, padding: 14 },
+});
