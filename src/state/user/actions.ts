@@ -9,7 +9,7 @@ export const LOGOUT = 'LOGOUT';
 
 export type AuthResponseBody = { token?: string; email?: string; [field: string]: unknown };
 // Only what the reducer reads of a failed request's response.
-export type FailureResponse = { data?: unknown } | undefined | null;
+export type FailureResponse = { status?: number; data?: unknown } | undefined | null;
 
 export const loginStarted = createAction(LOGIN_STARTED);
 
@@ -17,8 +17,10 @@ export const loginSuccess = createAction(LOGIN_SUCCESS, (body: AuthResponseBody)
   payload: { ...body },
 }));
 
+// Keeps the status and body only: a whole HTTP response (headers, request, config with the
+// password) has no place in an action.
 export const loginFailure = createAction(LOGIN_FAILURE, (error?: FailureResponse) => ({
-  payload: { error: error ?? undefined },
+  payload: { error: error ? { status: error.status, data: error.data } : undefined },
 }));
 
 export const resetErrorMessage = createAction(RESET_ERROR_MESSAGE);

@@ -1,0 +1,145 @@
+import type { Browser, Page } from 'playwright-core';
+import type { SpawnedServer } from '../server/src/testing/spawnServer';
+import { newContext, openApp, tapText, waitForText } from './support/app';
+import { launchBrowser } from './support/browser';
+import { startServer } from './support/server';
+
+let counter = 0;
+function newAccount() {
+  counter += 1;
+  const id = `${Date.now().toString(36)}${counter}`;
+  return {
+    email: `learner${id}@example.com`,
+    password: 'correct horse 1',
+    username: `learner${id}`,
+  };
+}
+
+// The account a token belongs to (its subject), read without trusting anything else in it.
+function accountOf(token: string): string {
+  const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
+  return payload.sub;
+}
+
+const box = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+// Resolves with the body of the next answer to an account request.
+function nextAccountAnswer(page: Page, path: string) {
+  return page
+    .waitForResponse((response) => response.url().endsWith(`/api/appuser/${path}`))
+    .then(
+      (response) =>
+        response.json() as Promise<{ token?: string; email?: string; message?: string }>,
+    );
+}
+
+describe('accounts in the browser', () => {
+  let server: SpawnedServer;
+  let browser: Browser;
+  beforeAll(async () => {
+    server = await startServer({ env: { SCRYPT_LOG_N: '12' } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('signs up with e-mail and password, and stays signed in on a new page', async () => {
+    const account = newAccount();
+    const context = await newContext(browser);
+    const page = await openApp(context, server.origin);
+    await waitForText(page, 'Sign up instead');
+    await button(page, 'Sign up instead').click();
+
+    await box(page, 'username').fill(account.username);
+    // The e-mail and password boxes keep their text across a switch; the username box does not.
+    await box(page, 'email').fill(account.email);
+    await box(page, 'password').fill(account.password);
+    await button(page, 'Login').click();
+    await button(page, 'Sign up instead').click();
+    expect(await box(page, 'username').inputValue()).toBe('');
+    expect(await box(page, 'email').inputValue()).toBe(account.email);
+    expect(await box(page, 'password').getAttribute('type')).toBe('password');
+
+    await box(page, 'username').fill(account.username);
+    await box(page, 'confirm password').fill(account.password);
+    await button(page, 'Sign up').click();
+    await waitForText(page, 'Lessons');
+    await page.close();
+
+    const again = await openApp(context, server.origin);
+    await waitForText(again, 'Lessons');
+    expect(await again.getByText('Sign up later').count()).toBe(0);
+    await context.close();
+  });
+
+  it("shows the backend's message for a wrong password and stays on the form", async () => {
+    const account = newAccount();
+    const signup = await fetch(`${server.apiBase}appuser/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        ...account,
+        passwordConfirm: account.password,
+        appId: '5f1c0ffee0a1b2c3d4e5f601',
+      }),
+    });
+    expect(signup.status).toBe(200);
+
+    const context = await newContext(browser);
+    const page = await openApp(context, server.origin);
+    await waitForText(page, 'Sign up later');
+    await box(page, 'email').fill(account.email);
+    await box(page, 'password').fill('not my password');
+    const answer = nextAccountAnswer(page, 'login');
+    await button(page, 'Login').click();
+    const { message } = await answer;
+    expect(message).toEqual(expect.any(String));
+    await waitForText(page, message!);
+    expect(await page.getByRole('alert').filter({ hasText: message! }).count()).toBe(1);
+    expect(await box(page, 'email').inputValue()).toBe(account.email);
+    await context.close();
+  });
+
+  // Nothing on the tabs leads to "SignupAfterLogin" yet and the web build has no deep links, so the
+  // later sign-up is made with the guest's own token, and the browser then signs in with it.
+  it('a guest who adds an e-mail later keeps the same account', async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context, server.origin);
+    await waitForText(page, 'Sign up later');
+    const guestAnswer = nextAccountAnswer(page, 'signup');
+    await tapText(page, 'Sign up later');
+    const guest = await guestAnswer;
+    expect(guest.email).toBeUndefined();
+    await waitForText(page, 'Lessons');
+    await context.close();
+
+    const account = newAccount();
+    const upgrade = await fetch(`${server.apiBase}appuser/updateme`, {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${guest.token}` },
+      body: JSON.stringify({
+        email: account.email,
+        password: account.password,
+        passwordConfirm: account.password,
+        username: account.username,
+      }),
+    });
+    expect(upgrade.status).toBe(200);
+
+    const fresh = await newContext(browser);
+    const phone = await openApp(fresh, server.origin);
+    await waitForText(phone, 'Sign up later');
+    await box(phone, 'email').fill(account.email);
+    await box(phone, 'password').fill(account.password);
+    const loginAnswer = nextAccountAnswer(phone, 'login');
+    await button(phone, 'Login').click();
+    const signedIn = await loginAnswer;
+    await waitForText(phone, 'Lessons');
+    expect(accountOf(signedIn.token!)).toBe(accountOf(guest.token!));
+    await fresh.close();
+  });
+});

@@ -1,0 +1,70 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { ThemeProvider } from 'styled-components/native';
+
+import type { RootStackParamList } from '../../app/navigationTypes';
+import RootStack from '../../app/RootStack';
+import { colors } from '../../components/colors';
+import { makeStore } from '../../state/store';
+import { signup } from '../../state/user/thunks';
+import { newAccount, withRealBackend } from '../../test/backend';
+
+// Only this screen is real; the others are stand-ins.
+jest.mock('../../app/HomeTabs', () => {
+  const { Text } = jest.requireActual('react-native');
+  return function HomeTabsStub() {
+    return <Text>home tabs</Text>;
+  };
+});
+jest.mock(
+  '../../screens/lesson-player/LessonPlayer',
+  () =>
+    function LessonPlayerStub() {
+      return null;
+    },
+);
+jest.mock(
+  '../../screens/game-engine/GameEngine',
+  () =>
+    function GameEngineStub() {
+      return null;
+    },
+);
+
+withRealBackend();
+
+it('a guest who signs up later is taken off the stack as soon as the record has an e-mail', async () => {
+  const guest = makeStore();
+  await guest.dispatch(signup());
+  const store = makeStore({ user: guest.getState().user });
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <Provider store={store}>
+      <ThemeProvider theme={colors}>
+        <NavigationContainer ref={ref}>
+          <RootStack />
+        </NavigationContainer>
+      </ThemeProvider>
+    </Provider>,
+  );
+  expect(screen.getByText('home tabs')).toBeTruthy();
+
+  await act(async () => ref.navigate('SignupAfterLogin'));
+  await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('SignupAfterLogin'));
+  const account = newAccount();
+  const typed: [string, string][] = [
+    ['username', account.username],
+    ['email', account.email],
+    ['password', account.password],
+    ['confirm password', account.passwordConfirm],
+  ];
+  for (const [placeholder, value] of typed) {
+    await fireEvent.changeText(screen.getByPlaceholderText(placeholder), value);
+  }
+  await fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+
+  await waitFor(() => expect(ref.getRootState()?.routeNames).not.toContain('SignupAfterLogin'));
+  expect(ref.getCurrentRoute()?.name).toBe('QuizHome');
+  expect(store.getState().user.email).toBe(account.email);
+});

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { recorded } from '../../app/analytics/memoryAnalytics';
+import { api, setAuthToken } from '../../state/api';
+import { makeStore } from '../../state/store';
+import { signup } from '../../state/user/thunks';
+import type { NetworkCallStatus } from '../../state/user/types';
+import { newAccount, withRealBackend } from '../../test/backend';
+import { renderWithProviders } from '../../test/render';
+import SignupAfterLogin from './SignupAfterLogin';
+
+withRealBackend();
+
+let sent: { url?: string; data: unknown }[] = [];
+let interceptor: number;
+beforeEach(() => {
+  sent = [];
+  interceptor = api.interceptors.request.use((config) => {
+    sent.push({ url: config.url, data: config.data });
+    return config;
+  });
+});
+afterEach(() => api.interceptors.request.eject(interceptor));
+
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+const messages = () =>
+  screen
+    .getAllByRole('alert')
+    .map((line) => line.props.children)
+    .filter(Boolean);
+
+async function fill(values: Partial<ReturnType<typeof newAccount>>) {
+  const account = { ...newAccount(), ...values };
+  await type('username', account.username);
+  await type('email', account.email);
+  await type('password', account.password);
+  await type('confirm password', account.passwordConfirm);
+  return account;
+}
+
+// A guest signed in through the real backend, with the bearer header the root stack would set.
+async function renderAsGuest() {
+  const rendered = await renderWithProviders(<SignupAfterLogin />);
+  await act(() => rendered.store.dispatch(signup()));
+  setAuthToken(rendered.store.getState().user.token);
+  sent = [];
+  return rendered;
+}
+
+describe('SignupAfterLogin', () => {
+  it('logs sign_up_later once when it shows', async () => {
+    await renderWithProviders(<SignupAfterLogin />);
+    expect(recorded.events).toEqual([{ name: 'sign_up_later' }]);
+    expect(screen.getByRole('heading', { name: 'Sign Up' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign Up' })).toBeTruthy();
+  });
+
+  it('on an empty form shows the three presence messages, none for the confirmation, and sends nothing', async () => {
+    await renderWithProviders(<SignupAfterLogin />);
+    await submit();
+    expect(messages()).toEqual([
+      'Enter a username',
+      'Please enter an email address',
+      'Please enter a password',
+    ]);
+    expect(sent).toEqual([]);
+  });
+
+  it('shows a mismatch under the confirmation only, in the field colour', async () => {
+    await renderWithProviders(<SignupAfterLogin />);
+    await fill({ passwordConfirm: 'different one' });
+    await submit();
+    expect(messages()).toEqual(['Passwords do not match']);
+    expect(screen.getByText('Passwords do not match')).toHaveStyle({ color: '#BA1C0B' });
+  });
+
+  it.each<[NetworkCallStatus, string]>([
+    ['idle', 'Sign Up'],
+    ['pending', 'Signing Up'],
+    ['resolved', 'Sign Up'],
+    ['rejected', 'Sign Up'],
+  ])('reads its label for status %s', async (status, label) => {
+    await renderWithProviders(<SignupAfterLogin />, {
+      state: { user: { token: 't', email: '', networkCallStatus: status } },
+    });
+    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  });
+
+  it("a refusal shows the backend's message and keeps the typed values", async () => {
+    const taken = newAccount();
+    const { store } = await renderAsGuest();
+    // Somebody else already holds this e-mail.
+    await makeStore().dispatch(
+      signup(taken.email, taken.password, taken.passwordConfirm, taken.username),
+    );
+    sent = [];
+
+    await fill({ email: taken.email, username: 'newname1' });
+    await submit();
+    await waitFor(() =>
+      expect(screen.getByText('An account with this email already exists')).toBeTruthy(),
+    );
+    expect(store.getState().user.email).toBeUndefined();
+
+    // The same values go again without retyping.
+    await submit();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
+    expect(sent[0].url).toBe('/appuser/updateme');
+  });
+
+  it('sends a corrected form while the old messages still show, and takes the e-mail on success', async () => {
+    const { store } = await renderAsGuest();
+    await submit();
+    expect(messages()).toHaveLength(3);
+
+    const account = await fill({});
+    await submit();
+    expect(messages()).toHaveLength(3);
+    expect(Object.keys(sent[0].data as object)).toEqual([
+      'email',
+      'password',
+      'passwordConfirm',
+      'username',
+    ]);
+    await waitFor(() => expect(store.getState().user.email).toBe(account.email));
+    expect(store.getState().user).toMatchObject({
+      networkCallStatus: 'resolved',
+      errorMessage: '',
+    });
+    expect(store.getState().user.token).toEqual(expect.stringMatching(/.+/));
+  });
+});

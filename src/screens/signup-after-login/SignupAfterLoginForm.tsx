@@ -1,0 +1,102 @@
+import { Fragment } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { InputField } from '../../components';
+import type { NetworkCallStatus } from '../../state/user/types';
+import {
+  Button,
+  ButtonText,
+  entryBox,
+  FormWrapper,
+  Heading,
+  MessageLine,
+  ScrollWrapper,
+} from '../sign-in/formViews';
+import type { FieldName, ValidationResult } from '../sign-in/signupConstraints';
+
+export interface SignupAfterLoginFormProps {
+  validationResult: ValidationResult;
+  status: NetworkCallStatus;
+  errorMessage?: string;
+  onChangeValue: (field: FieldName, text: string) => void;
+  onSubmitSignup: () => void;
+}
+
+const FIELD_MESSAGE_COLOR = '#BA1C0B';
+
+const fields: {
+  name: FieldName;
+  placeholder: string;
+  autoComplete: 'username' | 'email' | 'password';
+  textContentType: 'username' | 'emailAddress' | 'password';
+  masked: boolean;
+}[] = [
+  {
+    name: 'username',
+    placeholder: 'username',
+    autoComplete: 'username',
+    textContentType: 'username',
+    masked: false,
+  },
+  {
+    name: 'email',
+    placeholder: 'email',
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+    masked: false,
+  },
+  {
+    name: 'password',
+    placeholder: 'password',
+    autoComplete: 'password',
+    textContentType: 'password',
+    masked: true,
+  },
+  {
+    name: 'passwordConfirm',
+    placeholder: 'confirm password',
+    autoComplete: 'password',
+    textContentType: 'password',
+    masked: true,
+  },
+];
+
+export default function SignupAfterLoginForm(props: SignupAfterLoginFormProps) {
+  const { validationResult, status, errorMessage, onChangeValue, onSubmitSignup } = props;
+  const { height } = useWindowDimensions();
+  const label = status === 'pending' ? 'Signing Up' : 'Sign Up';
+
+  return (
+    <ScrollWrapper>
+      <FormWrapper minHeight={height} centred>
+        <Heading role="heading">Sign Up</Heading>
+        {fields.map((field) => (
+          <Fragment key={field.name}>
+            <InputField
+              {...entryBox}
+              placeholder={field.placeholder}
+              accessibilityLabel={field.placeholder}
+              autoComplete={field.autoComplete}
+              textContentType={field.textContentType}
+              keyboardType={field.name === 'email' ? 'email-address' : 'default'}
+              secureTextEntry={field.masked}
+              onChangeText={(text) => onChangeValue(field.name, text)}
+            />
+            <MessageLine color={FIELD_MESSAGE_COLOR}>
+              {validationResult[field.name]?.[0]}
+            </MessageLine>
+          </Fragment>
+        ))}
+        <Button
+          role="button"
+          accessibilityLabel={label}
+          aria-busy={status === 'pending'}
+          onPress={onSubmitSignup}
+        >
+          <ButtonText>{label}</ButtonText>
+        </Button>
+        <MessageLine>{errorMessage}</MessageLine>
+      </FormWrapper>
+    </ScrollWrapper>
+  );
+}

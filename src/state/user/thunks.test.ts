@@ -1,0 +1,227 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { InternalAxiosRequestConfig } from 'axios';
+
+import { newAccount, withRealBackend } from '../../test/backend';
+import { api, setAuthToken } from '../api';
+import { APP_IDENTIFIER } from '../config';
+import { makeStore } from '../store';
+import { SOMETHING_WENT_WRONG } from './reducer';
+import { login, sendOnesignalIdToServer, signup, signupExistingUser } from './thunks';
+
+withRealBackend();
+
+// What the client sent, as the thunk built it.
+let sent: { method?: string; url?: string; data: unknown }[] = [];
+let interceptor: number;
+beforeEach(() => {
+  sent = [];
+  interceptor = api.interceptors.request.use((config: InternalAxiosRequestConfig) => {
+    sent.push({ method: config.method, url: config.url, data: config.data });
+    return config;
+  });
+});
+afterEach(() => api.interceptors.request.eject(interceptor));
+
+const openStubs: http.Server[] = [];
+afterEach(async () => {
+  await Promise.all(openStubs.splice(0).map((s) => new Promise((done) => s.close(done))));
+});
+
+// A local stand-in answering every request with one fixed reply.
+async function stubServer(status: number, body: unknown) {
+  const server = http.createServer((_, res) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  openStubs.push(server);
+  const { port } = server.address() as AddressInfo;
+  return `http://127.0.0.1:${port}/api/`;
+}
+
+// An address where nobody listens: the request gets no response at all.
+async function closedPortBase() {
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((done) => server.close(done));
+  return `http://127.0.0.1:${port}/api/`;
+}
+
+async function signedUpStore() {
+  const store = makeStore();
+  const account = newAccount();
+  await store.dispatch(
+    signup(account.email, account.password, account.passwordConfirm, account.username),
+  );
+  return { store, account };
+}
+
+describe('login and signup', () => {
+  it('signup sends the four fields then appId, in order, and stores the answer', async () => {
+    const { store, account } = await signedUpStore();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method: 'post', url: '/appuser/signup' });
+    expect(Object.entries(sent[0].data as object)).toEqual([
+      ['email', account.email],
+      ['password', account.password],
+      ['passwordConfirm', account.passwordConfirm],
+      ['username', account.username],
+      ['appId', APP_IDENTIFIER],
+    ]);
+    expect(store.getState().user).toMatchObject({
+      email: account.email,
+      networkCallStatus: 'resolved',
+      errorMessage: '',
+    });
+    expect(store.getState().user.token).toEqual(expect.any(String));
+  });
+
+  it('login sends email, password, appId and signs in; pending while it runs', async () => {
+    const { account } = await signedUpStore();
+    sent = [];
+    const store = makeStore();
+    const done = store.dispatch(login(account.email, account.password));
+    expect(store.getState().user.networkCallStatus).toBe('pending');
+    await done;
+    expect(Object.entries(sent[0].data as object)).toEqual([
+      ['email', account.email],
+      ['password', account.password],
+      ['appId', APP_IDENTIFIER],
+    ]);
+    expect(store.getState().user).toMatchObject({
+      email: account.email,
+      networkCallStatus: 'resolved',
+    });
+  });
+
+  it("a refusal shows the backend's message and keeps token and e-mail", async () => {
+    const { store, account } = await signedUpStore();
+    const before = store.getState().user;
+    await store.dispatch(login(account.email, 'wrong password'));
+    expect(store.getState().user).toMatchObject({
+      token: before.token,
+      email: before.email,
+      networkCallStatus: 'rejected',
+      errorMessage: 'Incorrect email or password',
+    });
+
+    await store.dispatch(
+      signup(account.email, account.password, account.passwordConfirm, account.username),
+    );
+    expect(store.getState().user.errorMessage).toBe('An account with this email already exists');
+    expect(store.getState().user.token).toBe(before.token);
+  });
+
+  it('a success clears the earlier message', async () => {
+    const { store, account } = await signedUpStore();
+    await store.dispatch(login(account.email, 'wrong password'));
+    await store.dispatch(login(account.email, account.password));
+    expect(store.getState().user).toMatchObject({
+      errorMessage: '',
+      networkCallStatus: 'resolved',
+    });
+  });
+
+  it('the guest sign-in sends appId alone and leaves the e-mail absent', async () => {
+    const store = makeStore();
+    await store.dispatch(signup());
+    expect(sent[0].data).toEqual({ appId: APP_IDENTIFIER });
+    const { user } = store.getState();
+    expect(user.token).toEqual(expect.any(String));
+    expect(user.email).toBeUndefined();
+  });
+
+  it.each([
+    ['no response at all', closedPortBase, 'login'],
+    ['a 2xx without a token', () => stubServer(200, {}), 'signup'],
+    ['a 5xx body without message', () => stubServer(500, { error: 'boom' }), 'login'],
+  ])('%s says "SOMETHING WENT WRONG" without throwing', async (_, base, which) => {
+    api.defaults.baseURL = await base();
+    const store = makeStore({
+      user: { token: 'kept', email: 'a@example.com', networkCallStatus: 'idle' },
+    });
+    const thunk = which === 'login' ? login('a@example.com', 'pw') : signup();
+    await expect(store.dispatch(thunk)).resolves.toBeUndefined();
+    expect(store.getState().user).toMatchObject({
+      token: 'kept',
+      email: 'a@example.com',
+      networkCallStatus: 'rejected',
+      errorMessage: SOMETHING_WENT_WRONG,
+    });
+  });
+});
+
+describe('signupExistingUser', () => {
+  it('upgrades the guest account in place and sends no appId; a second upgrade is refused', async () => {
+    const store = makeStore();
+    await store.dispatch(signup());
+    const guestToken = store.getState().user.token;
+    setAuthToken(guestToken);
+    const account = newAccount();
+    sent = [];
+
+    await store.dispatch(
+      signupExistingUser(
+        account.email,
+        account.password,
+        account.passwordConfirm,
+        account.username,
+      ),
+    );
+    expect(sent[0]).toMatchObject({ method: 'patch', url: '/appuser/updateme' });
+    expect(Object.keys(sent[0].data as object)).toEqual([
+      'email',
+      'password',
+      'passwordConfirm',
+      'username',
+    ]);
+    expect(store.getState().user).toMatchObject({
+      email: account.email,
+      networkCallStatus: 'resolved',
+    });
+
+    // The same account: the guest token stays valid and now belongs to an account with an e-mail.
+    const other = newAccount();
+    await store.dispatch(
+      signupExistingUser(other.email, other.password, other.passwordConfirm, other.username),
+    );
+    expect(store.getState().user).toMatchObject({
+      email: account.email,
+      networkCallStatus: 'rejected',
+      errorMessage: 'This account already has an email address',
+    });
+  });
+});
+
+describe('sendOnesignalIdToServer', () => {
+  it('stores the id once the backend accepts it, leaving the request status alone', async () => {
+    const store = makeStore();
+    await store.dispatch(signup());
+    setAuthToken(store.getState().user.token);
+    await store.dispatch(sendOnesignalIdToServer('push-123'));
+    expect(sent.at(-1)).toMatchObject({
+      method: 'patch',
+      url: '/appuser/update-token',
+      data: { onesignalId: 'push-123' },
+    });
+    expect(store.getState().user).toMatchObject({
+      onesignalId: 'push-123',
+      networkCallStatus: 'resolved',
+    });
+  });
+
+  it.each([
+    ['a status other than "success"', () => stubServer(200, { status: 'fail' })],
+    ['a refusal', () => stubServer(401, { message: 'no' })],
+    ['no response', closedPortBase],
+  ])('%s leaves the id absent', async (_, base) => {
+    api.defaults.baseURL = await base();
+    const store = makeStore();
+    await expect(store.dispatch(sendOnesignalIdToServer('push-9'))).resolves.toBeUndefined();
+    expect(store.getState().user.onesignalId).toBeUndefined();
+    expect(store.getState().user.networkCallStatus).toBe('idle');
+  });
+});

@@ -1,0 +1,117 @@
+import type { AxiosResponse } from 'axios';
+
+import { api, failureResponse } from '../api';
+import { APP_IDENTIFIER } from '../config';
+import type { AppDispatch, AppThunk } from '../store';
+import { loginFailure, loginStarted, loginSuccess, saveOnesignalId } from './actions';
+
+// Absent arguments stay out of the JSON; the remaining fields keep their order.
+function bodyOf(fields: [string, string | undefined][]): Record<string, string> {
+  const body: Record<string, string> = {};
+  for (const [name, value] of fields) if (value !== undefined) body[name] = value;
+  return body;
+}
+
+// Only the status goes to the debug log: the error itself carries the password and the token.
+function logFailure(what: string, error: unknown): void {
+  const status = failureResponse(error)?.status;
+  console.debug(`${what} failed: ${status === undefined ? 'no response' : `status ${status}`}`);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Login, sign-up and the later sign-up share this course. The returned promise always resolves,
+// so a dispatch never throws, and tests can wait for the outcome.
+async function accountRequest(
+  dispatch: AppDispatch,
+  what: string,
+  send: () => Promise<AxiosResponse<unknown>>,
+): Promise<void> {
+  dispatch(loginStarted());
+  try {
+    const response = await send();
+    const body = response.data;
+    // A 2xx without a usable token would sign the learner out; treat it as a failure instead.
+    if (!isRecord(body) || typeof body.token !== 'string' || body.token === '') {
+      console.debug(`${what} answered without a token`);
+      dispatch(loginFailure());
+      return;
+    }
+    dispatch(loginSuccess(body));
+  } catch (error) {
+    logFailure(what, error);
+    dispatch(loginFailure(failureResponse(error)));
+  }
+}
+
+export const login =
+  (email: string, password: string): AppThunk<Promise<void>> =>
+  (dispatch) =>
+    accountRequest(dispatch, 'login', () =>
+      api.post(
+        '/appuser/login',
+        bodyOf([
+          ['email', email],
+          ['password', password],
+          ['appId', APP_IDENTIFIER],
+        ]),
+      ),
+    );
+
+// With no arguments this is the guest sign-in: the body holds `appId` alone.
+export const signup =
+  (
+    email?: string,
+    password?: string,
+    passwordConfirm?: string,
+    username?: string,
+  ): AppThunk<Promise<void>> =>
+  (dispatch) =>
+    accountRequest(dispatch, 'signup', () =>
+      api.post(
+        '/appuser/signup',
+        bodyOf([
+          ['email', email],
+          ['password', password],
+          ['passwordConfirm', passwordConfirm],
+          ['username', username],
+          ['appId', APP_IDENTIFIER],
+        ]),
+      ),
+    );
+
+// Turns the guest account behind the bearer token into a full one.
+export const signupExistingUser =
+  (
+    email: string,
+    password: string,
+    passwordConfirm: string,
+    username: string,
+  ): AppThunk<Promise<void>> =>
+  (dispatch) =>
+    accountRequest(dispatch, 'updateme', () =>
+      api.patch(
+        '/appuser/updateme',
+        bodyOf([
+          ['email', email],
+          ['password', password],
+          ['passwordConfirm', passwordConfirm],
+          ['username', username],
+        ]),
+      ),
+    );
+
+// Refusals and failures are dropped: the push registration sends again while the id is absent.
+export const sendOnesignalIdToServer =
+  (onesignalId: string): AppThunk<Promise<void>> =>
+  async (dispatch) => {
+    try {
+      const response = await api.patch('/appuser/update-token', { onesignalId });
+      const body: unknown = response.data;
+      if (isRecord(body) && body.status === 'success') dispatch(saveOnesignalId(onesignalId));
+    } catch (error) {
+      logFailure('update-token', error);
+    }
+  };

@@ -1,0 +1,70 @@
+import { AxiosError, type AxiosAdapter } from 'axios';
+
+import { spawnServer, type SpawnedServer } from '../../server/src/testing/spawnServer';
+import { api } from '../state/api';
+
+// Jest resolves axios' React Native build, whose XMLHttpRequest and fetch are test stubs here.
+// Real requests go through axios' Node adapter; its errors are rebuilt as this build's AxiosError
+// so the client's failure rule still recognises them.
+function nodeHttpAdapter(): AxiosAdapter {
+  const nodeAxios: typeof import('axios') = jest.requireActual('axios/dist/node/axios.cjs');
+  const http = nodeAxios.getAdapter('http');
+  return async (config) => {
+    try {
+      return await http(config);
+    } catch (error) {
+      if (!nodeAxios.isAxiosError(error)) throw error;
+      throw new AxiosError(error.message, error.code, config, error.request, error.response);
+    }
+  };
+}
+
+// Test settings: cheap password hashing and a rate limit a test file cannot reach.
+const testEnv = { SCRYPT_LOG_N: '12', AUTH_RATE_LIMIT: '10000' };
+
+// Starts a fresh reference backend for this test file and points the app's client at it.
+export function withRealBackend(): { readonly server: SpawnedServer } {
+  let server: SpawnedServer | undefined;
+  let previousBase: string | undefined;
+  let previousAdapter: typeof api.defaults.adapter;
+
+  beforeAll(async () => {
+    server = await spawnServer({ env: testEnv });
+    previousBase = api.defaults.baseURL;
+    previousAdapter = api.defaults.adapter;
+    api.defaults.baseURL = server.apiBase;
+    api.defaults.adapter = nodeHttpAdapter();
+  }, 90_000);
+
+  afterEach(() => {
+    // A test may have moved the client elsewhere (a closed port, a stub) or signed in.
+    if (server) api.defaults.baseURL = server.apiBase;
+    delete api.defaults.headers.common.authorization;
+  });
+
+  afterAll(async () => {
+    api.defaults.baseURL = previousBase;
+    api.defaults.adapter = previousAdapter;
+    await server?.stop();
+  });
+
+  return {
+    get server() {
+      if (!server) throw new Error('the backend is not running yet');
+      return server;
+    },
+  };
+}
+
+let counter = 0;
+// A fresh, valid account for each call, so tests never collide on one e-mail.
+export function newAccount() {
+  counter += 1;
+  const id = `${Date.now().toString(36)}${counter}`;
+  return {
+    email: `learner${id}@example.com`,
+    password: 'correct horse 1',
+    passwordConfirm: 'correct horse 1',
+    username: `learner${id}`,
+  };
+}
