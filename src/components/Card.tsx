@@ -2,14 +2,15 @@ import styled from 'styled-components/native';
 
 import { styleFromProps, type ColorProps, type SpacingProps } from './styleProps';
 
-export const Card = styled.View<ColorProps & SpacingProps>((props) => ({
-  backgroundColor: '#d3ebed',
-  borderRadius: 12,
-  padding: 16,
-  shadowColor: '#000',
-  shadowOffset: { width: 0, height: 3 },
-  shadowOpacity: 0.2,
-  shadowRadius: 4,
-  elevation: 4,
-  ...styleFromProps(props),
-}));
+// Written as CSS: the shadow offset is a pair, which object styles cannot carry.
+export const Card = styled.View<ColorProps & SpacingProps>`
+  background-color: #d3ebed;
+  border-radius: 12px;
+  padding: 16px;
+  shadow-color: #000;
+  shadow-offset: 0px 3px;
+  shadow-opacity: 0.2;
+  shadow-radius: 4px;
+  elevation: 4;
+  ${(props) => styleFromProps(props)}
+`;

@@ -39,3 +39,16 @@ describe('shared views', () => {
     expect(styleOf('v')).toMatchObject({ marginTop: 8, marginBottom: 16, alignSelf: 'center', textAlign: 'right' });
   });
 });
+
+describe('Card', () => {
+  it('is a light rounded panel with a raised shadow', async () => {
+    await draw(<Card testID="v" />);
+    expect(styleOf('v')).toMatchObject({
+      backgroundColor: '#d3ebed',
+      borderTopLeftRadius: 12,
+      paddingTop: 16,
+      shadowOffset: { width: 0, height: 3 },
+      elevation: 4,
+    });
+  });
+});
