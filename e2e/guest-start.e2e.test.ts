@@ -28,7 +28,10 @@ describe('a learner who starts without an account', () => {
     await waitForText(page, 'Welcome,');
     await waitForText(page, 'Lessons');
     await waitForText(page, segments[0].title.toUpperCase());
-    const missing = await findTextsByScrolling(page, segments.map((s) => s.title.toUpperCase()));
+    const missing = await findTextsByScrolling(
+      page,
+      segments.map((s) => s.title.toUpperCase()),
+    );
     expect(missing).toEqual([]);
     await context.close();
   });

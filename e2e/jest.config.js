@@ -7,7 +7,10 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
   transform: {
-    '\\.[jt]s$': ['babel-jest', { configFile: path.join(__dirname, '..', 'server', 'babel.config.js') }],
+    '\\.[jt]s$': [
+      'babel-jest',
+      { configFile: path.join(__dirname, '..', 'server', 'babel.config.js') },
+    ],
   },
   maxWorkers: 1,
   setupFilesAfterEnv: ['<rootDir>/e2e/support/setup.ts'],

@@ -8,10 +8,21 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const work = mkdtempSync(path.join(tmpdir(), 'ferrow-prebuild-'));
-const skip = new Set(['node_modules', '.git', 'dist', 'dist-android', 'server', '.test-results', 'android']);
+const skip = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'dist-android',
+  'server',
+  '.test-results',
+  'android',
+]);
 
 try {
-  cpSync(root, work, { recursive: true, filter: (src) => !skip.has(path.relative(root, src).split(path.sep)[0]) });
+  cpSync(root, work, {
+    recursive: true,
+    filter: (src) => !skip.has(path.relative(root, src).split(path.sep)[0]),
+  });
   symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'));
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: work,

@@ -2,7 +2,12 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 // A phone-sized page, so the app lays out as it does on Android.
 export function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB' });
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'en-GB',
+  });
 }
 
 export async function openApp(context: BrowserContext, origin: string): Promise<Page> {
@@ -13,7 +18,9 @@ export async function openApp(context: BrowserContext, origin: string): Promise<
 
 // Waits until the rendered text (as the learner sees it, text-transform applied) holds `text`.
 export async function waitForText(page: Page, text: string, timeout = 30000): Promise<void> {
-  await page.waitForFunction((wanted) => document.body?.innerText.includes(wanted), text, { timeout });
+  await page.waitForFunction((wanted) => document.body?.innerText.includes(wanted), text, {
+    timeout,
+  });
 }
 
 export async function tapText(page: Page, text: string): Promise<void> {
@@ -21,7 +28,11 @@ export async function tapText(page: Page, text: string): Promise<void> {
 }
 
 // Scrolls down step by step until every text has been on screen; returns the ones never seen.
-export async function findTextsByScrolling(page: Page, texts: string[], steps = 25): Promise<string[]> {
+export async function findTextsByScrolling(
+  page: Page,
+  texts: string[],
+  steps = 25,
+): Promise<string[]> {
   const missing = new Set(texts);
   for (let step = 0; step <= steps && missing.size; step += 1) {
     const shown = await page.evaluate(() => document.body.innerText);

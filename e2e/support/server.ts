@@ -1,5 +1,9 @@
 import path from 'node:path';
-import { spawnServer, SpawnedServer, SpawnServerOptions } from '../../server/src/testing/spawnServer';
+import {
+  spawnServer,
+  SpawnedServer,
+  SpawnServerOptions,
+} from '../../server/src/testing/spawnServer';
 
 export const REPO_DIR = path.join(__dirname, '..', '..');
 export const WEB_DIR = path.join(REPO_DIR, 'dist');

@@ -2,7 +2,10 @@ import { Image } from 'react-native';
 
 import { tabPictures } from '../components/images';
 
-const pictures: Record<string, { on: keyof typeof tabPictures; off: keyof typeof tabPictures; size: number }> = {
+const pictures: Record<
+  string,
+  { on: keyof typeof tabPictures; off: keyof typeof tabPictures; size: number }
+> = {
   Lessons: { on: 'book', off: 'book-bw', size: 26 },
   Games: { on: 'lamp', off: 'lamp-bw', size: 30 },
   Stats: { on: 'graph', off: 'graph-bw', size: 26 },

@@ -64,8 +64,18 @@ describe('root stack', () => {
       ['QuizHome', 'Quiz', 'GameEngine', 'SignupAfterLogin'],
       'screen Lessons',
     ],
-    ['a full account', { token: 't', email: 'a@b.co' }, ['QuizHome', 'Quiz', 'GameEngine'], 'screen Lessons'],
-    ['a first start', { token: '', email: '' }, ['Auth', 'Quiz', 'GameEngine', 'SignupAfterLogin'], 'screen Auth'],
+    [
+      'a full account',
+      { token: 't', email: 'a@b.co' },
+      ['QuizHome', 'Quiz', 'GameEngine'],
+      'screen Lessons',
+    ],
+    [
+      'a first start',
+      { token: '', email: '' },
+      ['Auth', 'Quiz', 'GameEngine', 'SignupAfterLogin'],
+      'screen Auth',
+    ],
   ])('for %s holds the right routes and first screen', async (_, user, routes, first) => {
     const { ref } = await renderStack(user);
     expect(ref.getRootState()?.routeNames).toEqual(routes);
@@ -147,7 +157,9 @@ describe('home tabs', () => {
 describe('screen-view reports', () => {
   const tabs = (index: number) => ({
     index: 0,
-    routes: [{ name: 'QuizHome', state: { index, routes: [{ name: 'Lessons' }, { name: 'Games' }] } }],
+    routes: [
+      { name: 'QuizHome', state: { index, routes: [{ name: 'Lessons' }, { name: 'Games' }] } },
+    ],
   });
 
   it('reports the deepest focused route, once per change of name', () => {

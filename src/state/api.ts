@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosResponse } from 'axios';
+import axios, { type AxiosResponse } from 'axios';
 
 import { API_BASE_URL } from './config';
 
@@ -28,5 +28,5 @@ export function setAuthToken(token: string | undefined | null): void {
 
 // The response of a failed request, when one arrived.
 export function failureResponse(error: unknown): AxiosResponse | undefined {
-  return error instanceof AxiosError ? error.response : undefined;
+  return axios.isAxiosError(error) ? error.response : undefined;
 }

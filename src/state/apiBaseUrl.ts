@@ -5,7 +5,8 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 export class InvalidApiBaseUrl extends Error {}
 
 export function resolveApiBaseUrl(configured: string | undefined, pageOrigin?: string): string {
-  const raw = configured?.trim() || (pageOrigin ? `${pageOrigin}/api/` : 'http://127.0.0.1:8080/api/');
+  const raw =
+    configured?.trim() || (pageOrigin ? `${pageOrigin}/api/` : 'http://127.0.0.1:8080/api/');
   let url: URL;
   try {
     url = new URL(raw);

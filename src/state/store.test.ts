@@ -69,7 +69,11 @@ describe('saved state tree', () => {
     const state = store.getState();
     expect(state.user).toMatchObject({ email: '', token: '', networkCallStatus: 'idle' });
     expect(state.session.game).toEqual([]);
-    expect(state.content).toMatchObject({ lastUpdated: 0, structure: [], contentFetchStatus: 'idle' });
+    expect(state.content).toMatchObject({
+      lastUpdated: 0,
+      structure: [],
+      contentFetchStatus: 'idle',
+    });
     expect(state.stats).toEqual({ chaptersCompletedOnDay: [], highScores: {} });
   });
 
@@ -111,7 +115,9 @@ describe('saved state tree', () => {
 
     expect(store.getState().content.structure).toEqual([]);
     expect(store.getState().user.token).toBe('tok');
-    const aside = [...storage.data.keys()].find((key) => key.startsWith('persist:content:unreadable:'));
+    const aside = [...storage.data.keys()].find((key) =>
+      key.startsWith('persist:content:unreadable:'),
+    );
     expect(aside && storage.data.get(aside)).toBe('{"structure": [broken');
   });
 

@@ -1,7 +1,8 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
 
 import { spawnServer, type SpawnedServer } from '../../server/src/testing/spawnServer';
-import { api } from '../state/api';
+import { api, setAuthToken } from '../state/api';
+import { APP_IDENTIFIER } from '../state/config';
 
 // Jest resolves axios' React Native build, whose XMLHttpRequest and fetch are test stubs here.
 // Real requests go through axios' Node adapter; its errors are rebuilt as this build's AxiosError
@@ -67,4 +68,18 @@ export function newAccount() {
     passwordConfirm: 'correct horse 1',
     username: `learner${id}`,
   };
+}
+
+// A fresh anonymous learner; the bearer header is set for the requests that follow.
+export async function signInAsGuest(): Promise<string> {
+  const { data } = await api.post('/appuser/signup', { appId: APP_IDENTIFIER });
+  setAuthToken(data.token);
+  return data.token as string;
+}
+
+// An address where nothing listens: the port of a server that has been stopped.
+export async function closedApiBase(): Promise<string> {
+  const gone = await spawnServer({ env: testEnv });
+  await gone.stop();
+  return gone.apiBase;
 }

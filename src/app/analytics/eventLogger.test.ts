@@ -17,9 +17,12 @@ describe('eventLogger', () => {
   });
 
   it.each([
-    ['throws at once', () => {
-      throw new Error('not ready');
-    }],
+    [
+      'throws at once',
+      () => {
+        throw new Error('not ready');
+      },
+    ],
     ['rejects later', () => Promise.reject(new Error('offline'))],
   ])('never troubles the caller when the service %s', async (_, failure) => {
     const spy = jest.spyOn(memoryAnalyticsService, 'logEvent').mockImplementation(failure as never);

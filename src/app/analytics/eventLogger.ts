@@ -12,7 +12,9 @@ function safely(run: () => Promise<void>): void {
 // Logging never throws into the caller and never makes it wait.
 export function eventLogger(name: string, params?: EventParams): void {
   safely(() =>
-    params === undefined ? analyticsService.logEvent(name) : analyticsService.logEvent(name, params),
+    params === undefined
+      ? analyticsService.logEvent(name)
+      : analyticsService.logEvent(name, params),
   );
 }
 

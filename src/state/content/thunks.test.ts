@@ -4,7 +4,7 @@
 import { api } from '../api';
 import { APP_IDENTIFIER } from '../config';
 import { makeStore } from '../store';
-import { closedApiBase, signInAsGuest, withBackend } from './backendTesting';
+import { closedApiBase, signInAsGuest, withRealBackend as withBackend } from '../../test/backend';
 import { getContentUpdates } from './thunks';
 
 const backend = withBackend();

@@ -3,7 +3,7 @@
  */
 import { api, setAuthToken } from '../api';
 import { APP_IDENTIFIER } from '../config';
-import { closedApiBase, signInAsGuest, withBackend } from '../content/backendTesting';
+import { closedApiBase, signInAsGuest, withRealBackend as withBackend } from '../../test/backend';
 import { getContentUpdates } from '../content/thunks';
 import { makeStore } from '../store';
 import { sessionSynced } from './actions';
