@@ -2,21 +2,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { H3, H5 } from '../../../components';
+import { raised } from '../../../components/raised';
 import { styleFromProps, type ColorProps } from '../../../components/styleProps';
 import type { ChapterEntry } from '../../../state/content/types';
 
 export type NavigateToQuiz = (chapterId: string, chapterTitle: string) => void;
-
-// Shadows are given as a plain style: styled-components would turn them into CSS and drop them.
-const raised = StyleSheet.create({
-  look: {
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    elevation: 3,
-  },
-}).look;
 
 export const LessonCard = styled.View<ColorProps>((props) => ({
   borderRadius: 10,
@@ -43,7 +33,7 @@ export function ChapterCard({
   const title = text(chapter.title);
   const mark = progressMark(chapter.status);
   return (
-    <LessonCard bg="lessonCardBg" style={raised}>
+    <LessonCard bg="lessonCardBg" style={raised.low}>
       <Pressable
         onPress={() => navigateToQuiz(chapter._id, title)}
         android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}

@@ -3,19 +3,9 @@ import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-nat
 import styled from 'styled-components/native';
 
 import { H2, H4 } from '../../../components';
+import { raised } from '../../../components/raised';
 import { styleFromProps, type ColorProps } from '../../../components/styleProps';
 import type { Segment } from '../../../state/content/types';
-
-// Shadows are given as a plain style: styled-components would turn them into CSS and drop them.
-const raised = StyleSheet.create({
-  look: {
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 3 },
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    elevation: 4,
-  },
-}).look;
 
 export const SegmentHeadWrapper = styled.View<ColorProps>((props) => ({
   flexDirection: 'row',
@@ -67,7 +57,7 @@ export function SegmentHeader({
   const toggle = useContext(SectionToggleContext);
   const title = text(segment.title);
   return (
-    <SegmentHeadWrapper bg="segmentCardBg" style={raised}>
+    <SegmentHeadWrapper bg="segmentCardBg" style={raised.high}>
       <Pressable
         onPress={toggle}
         android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
