@@ -14,42 +14,48 @@ describe('colour rule', () => {
   it.each([
     [
       'a palette key as background',
-      <Card testID="v" bg="segmentCardBg" />,
+      () => <Card testID="v" bg="segmentCardBg" />,
       'backgroundColor',
       '#d3ebed',
     ],
     [
       'a colour value',
-      <H1 testID="v" color="#233854">
-        x
-      </H1>,
+      () => (
+        <H1 testID="v" color="#233854">
+          x
+        </H1>
+      ),
       'color',
       '#233854',
     ],
     [
       'a colour name',
-      <H1 testID="v" color="red">
-        x
-      </H1>,
+      () => (
+        <H1 testID="v" color="red">
+          x
+        </H1>
+      ),
       'color',
       'red',
     ],
     [
       'the background key as text colour',
-      <H4 testID="v" color="bgColor">
-        x
-      </H4>,
+      () => (
+        <H4 testID="v" color="bgColor">
+          x
+        </H4>
+      ),
       'color',
       '#02b2b9',
     ],
     [
       'the screen background',
-      <ScreenWrapper testID="v" bg="bgColor" />,
+      () => <ScreenWrapper testID="v" bg="bgColor" />,
       'backgroundColor',
       '#02b2b9',
     ],
   ])('resolves %s', async (_, ui, property, expected) => {
-    await draw(ui);
+    await draw(ui());
     expect(styleOf('v')[property]).toBe(expected);
   });
 });
@@ -58,26 +64,26 @@ describe('shared views', () => {
   it.each([
     [
       'H4 is black unless coloured',
-      <H4 testID="v">x</H4>,
+      () => <H4 testID="v">x</H4>,
       { color: 'black', fontFamily: 'Quicksand-Bold', fontSize: 15 },
     ],
     [
       'InputError is red unless coloured',
-      <InputError testID="v">x</InputError>,
+      () => <InputError testID="v">x</InputError>,
       { color: 'red', fontSize: 14 },
     ],
     [
       'InputField writes white text',
-      <InputField testID="v" />,
+      () => <InputField testID="v" />,
       { color: 'white', fontSize: 18, borderBottomWidth: 2 },
     ],
     [
       'H1 uses the display font',
-      <H1 testID="v">x</H1>,
+      () => <H1 testID="v">x</H1>,
       { fontFamily: 'BellotaText-Bold', fontSize: 38 },
     ],
   ])('%s', async (_, ui, expected) => {
-    await draw(ui);
+    await draw(ui());
     expect(styleOf('v')).toMatchObject(expected);
   });
 
