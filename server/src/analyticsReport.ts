@@ -21,7 +21,7 @@ async function report(): Promise<void> {
       .orderBy('count', 'desc')
       .orderBy('name')
       .execute();
-    const print = (title: string, rows: Array<{ name: string; count: number }>) => {
+    const print = (title: string, rows: { name: string; count: number }[]) => {
       console.log(`${title}:`);
       if (!rows.length) console.log('  (none)');
       for (const row of rows) console.log(`  ${String(Number(row.count)).padStart(6)}  ${row.name}`);

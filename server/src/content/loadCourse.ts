@@ -16,13 +16,13 @@ export type ChapterRecord = {
 };
 export type SegmentRecord = { _id: string; rank: number; title: string; description: string };
 export type Course = {
-  segments: Array<SegmentRecord & { tree: Tree }>;
-  chapters: Array<ChapterRecord & { tree: Tree }>;
+  segments: (SegmentRecord & { tree: Tree })[];
+  chapters: (ChapterRecord & { tree: Tree })[];
 };
 
 export class CourseError extends Error {}
 
-const FOLDERS: Array<[string, Tree]> = [
+const FOLDERS: [string, Tree][] = [
   ['lessons', 'LESSON'],
   ['games', 'GAME'],
 ];

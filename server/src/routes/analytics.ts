@@ -6,8 +6,8 @@ const name = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const at = { type: 'integer', minimum: 0, maximum: 1e15 } as const;
 
 type Body = {
-  events?: Array<{ name: string; params?: Record<string, string | number | boolean | null>; at?: number }>;
-  screens?: Array<{ name: string; at?: number }>;
+  events?: { name: string; params?: Record<string, string | number | boolean | null>; at?: number }[];
+  screens?: { name: string; at?: number }[];
 };
 
 export function analyticsRoutes(app: FastifyInstance, ctx: AppContext): void {
