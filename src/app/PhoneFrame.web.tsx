@@ -5,7 +5,9 @@ import { StyleSheet, View } from 'react-native';
 export default function PhoneFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.backdrop}>
-      <View style={styles.column}>{children}</View>
+      <View role="main" style={styles.column}>
+        {children}
+      </View>
     </View>
   );
 }

@@ -186,8 +186,8 @@ describe('look and accessibility', () => {
     const expected = [
       ['username', 'username', false],
       ['email', 'email', false],
-      ['password', 'password', true],
-      ['confirm password', 'password', true],
+      ['password', 'new-password', true],
+      ['confirm password', 'new-password', true],
     ] as const;
     for (const [placeholder, autoComplete, hidden] of expected) {
       const box = screen.getByPlaceholderText(placeholder);

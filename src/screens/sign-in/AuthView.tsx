@@ -45,7 +45,9 @@ export default function AuthView(props: AuthViewProps) {
   return (
     <ScrollWrapper>
       <FormWrapper minHeight={height}>
-        <Heading role="heading">{signingUp ? 'Create\nAccount' : 'Welcome \nback,'}</Heading>
+        <Heading role="heading" aria-level={1}>
+          {signingUp ? 'Create\nAccount' : 'Welcome \nback,'}
+        </Heading>
 
         {signingUp && (
           <InputField
@@ -77,8 +79,9 @@ export default function AuthView(props: AuthViewProps) {
           {...entryBox}
           placeholder="password"
           accessibilityLabel="password"
-          autoComplete="password"
-          textContentType="password"
+          // Password autofill; the web needs the standard tokens to offer it.
+          autoComplete={signingUp ? 'new-password' : 'current-password'}
+          textContentType={signingUp ? 'newPassword' : 'password'}
           secureTextEntry
           onChangeText={(text) => onChangeValue('password', text)}
         />
@@ -90,8 +93,8 @@ export default function AuthView(props: AuthViewProps) {
             {...entryBox}
             placeholder="confirm password"
             accessibilityLabel="confirm password"
-            autoComplete="password"
-            textContentType="password"
+            autoComplete="new-password"
+            textContentType="newPassword"
             secureTextEntry
             onChangeText={(text) => onChangeValue('passwordConfirm', text)}
           />

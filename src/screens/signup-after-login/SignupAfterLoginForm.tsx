@@ -27,8 +27,8 @@ const FIELD_MESSAGE_COLOR = '#BA1C0B';
 const fields: {
   name: FieldName;
   placeholder: string;
-  autoComplete: 'username' | 'email' | 'password';
-  textContentType: 'username' | 'emailAddress' | 'password';
+  autoComplete: 'username' | 'email' | 'new-password';
+  textContentType: 'username' | 'emailAddress' | 'newPassword';
   masked: boolean;
 }[] = [
   {
@@ -48,15 +48,15 @@ const fields: {
   {
     name: 'password',
     placeholder: 'password',
-    autoComplete: 'password',
-    textContentType: 'password',
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
     masked: true,
   },
   {
     name: 'passwordConfirm',
     placeholder: 'confirm password',
-    autoComplete: 'password',
-    textContentType: 'password',
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
     masked: true,
   },
 ];
@@ -69,7 +69,9 @@ export default function SignupAfterLoginForm(props: SignupAfterLoginFormProps) {
   return (
     <ScrollWrapper>
       <FormWrapper minHeight={height} centred>
-        <Heading role="heading">Sign Up</Heading>
+        <Heading role="heading" aria-level={1}>
+          Sign Up
+        </Heading>
         {fields.map((field) => (
           <Fragment key={field.name}>
             <InputField
