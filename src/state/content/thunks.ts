@@ -2,7 +2,6 @@ import { api } from '../api';
 import { APP_IDENTIFIER } from '../config';
 import type { AppThunk } from '../store';
 import { setContentFetchStatus, updateContents } from './actions';
-import { mergeContent } from './merge';
 import type { ContentKind } from './types';
 
 export function contentUpdatesPath(lastUpdated: number, kind: ContentKind = ''): string {
@@ -19,10 +18,11 @@ export function getContentUpdates(kind: ContentKind = ''): AppThunk<Promise<void
     dispatch(setContentFetchStatus('pending', kind));
     try {
       const { data } = await api.get(path);
-      // A reducer cannot report a refused merge, so the body is tried out first.
-      const merged = mergeContent(tree().structure ?? [], data);
-      if (!merged.ok) throw new Error(`content merge abandoned: ${merged.reason}`);
+      // A merge always advances `lastUpdated`; the reducer hands back the very same tree when it
+      // refuses a response, which is how a refusal shows here.
+      const before = tree();
       dispatch(updateContents(data, kind));
+      if (tree() === before) throw new Error('content merge abandoned: the response did not fit');
       dispatch(setContentFetchStatus('success', kind));
     } catch (error) {
       console.debug('content download failed', error);
