@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { SpawnedServer } from '../server/src/testing/spawnServer';
 import { newContext, openApp, tapText, waitForText } from './support/app';
 import { launchBrowser } from './support/browser';
-import { startServer } from './support/server';
+import { APP_IDENTIFIER, lessonChapters, lessonSegments, startServer } from './support/server';
 
 let counter = 0;
 function newAccount() {
@@ -104,9 +104,8 @@ describe('accounts in the browser', () => {
     await context.close();
   });
 
-  // Nothing on the tabs leads to "SignupAfterLogin" yet and the web build has no deep links, so the
-  // later sign-up is made with the guest's own token, and the browser then signs in with it.
-  it('a guest who adds an e-mail later keeps the same account', async () => {
+  // The browser build gives every route an address, so the later sign-up is opened at its own.
+  it('a guest who adds an e-mail later keeps the same account and its progress', async () => {
     const context = await newContext(browser);
     const page = await openApp(context, server.origin);
     await waitForText(page, 'Sign up later');
@@ -114,22 +113,42 @@ describe('accounts in the browser', () => {
     await tapText(page, 'Sign up later');
     const guest = await guestAnswer;
     expect(guest.email).toBeUndefined();
-    await waitForText(page, 'Lessons');
-    await context.close();
+    await waitForText(page, 'Welcome,');
 
-    const account = newAccount();
-    const upgrade = await fetch(`${server.apiBase}appuser/updateme`, {
-      method: 'PATCH',
+    // Progress made as a guest, as a finished lesson reaches the backend.
+    const [segment] = await lessonSegments(server);
+    const [chapter] = await lessonChapters(server, segment._id);
+    const synced = await fetch(`${server.apiBase}session/`, {
+      method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${guest.token}` },
       body: JSON.stringify({
-        email: account.email,
-        password: account.password,
-        passwordConfirm: account.password,
-        username: account.username,
+        app: APP_IDENTIFIER,
+        sessionToSync: {
+          SESe2e1: { chapterId: chapter._id, status: 'COMPLETE', sessionDetails: {} },
+        },
       }),
     });
-    expect(upgrade.status).toBe(200);
+    expect(synced.status).toBe(200);
 
+    await page.goto(`${server.origin}/sign-up`);
+    await waitForText(page, 'Sign Up');
+    const account = newAccount();
+    await box(page, 'username').fill(account.username);
+    await box(page, 'email').fill(account.email);
+    await box(page, 'password').fill(account.password);
+    await box(page, 'confirm password').fill(account.password);
+    const upgradeAnswer = nextAccountAnswer(page, 'updateme');
+    await button(page, 'Sign Up').click();
+    expect((await upgradeAnswer).email).toBe(account.email);
+    // The route leaves the stack by itself and the learner is back on the tabs.
+    await waitForText(page, 'Welcome,');
+    expect(await box(page, 'confirm password').count()).toBe(0);
+    await page.goto(`${server.origin}/sign-up`);
+    await waitForText(page, 'Welcome,');
+    expect(await box(page, 'confirm password').count()).toBe(0);
+    await context.close();
+
+    // Another device: signing in with the new e-mail reaches the same account and its progress.
     const fresh = await newContext(browser);
     const phone = await openApp(fresh, server.origin);
     await waitForText(phone, 'Sign up later');
@@ -138,8 +157,10 @@ describe('accounts in the browser', () => {
     const loginAnswer = nextAccountAnswer(phone, 'login');
     await button(phone, 'Login').click();
     const signedIn = await loginAnswer;
-    await waitForText(phone, 'Lessons');
     expect(accountOf(signedIn.token!)).toBe(accountOf(guest.token!));
+    await waitForText(phone, 'Welcome,');
+    await phone.getByRole('button', { name: segment.title }).first().click();
+    await phone.getByRole('button', { name: `${chapter.title}, COMPLETE` }).waitFor();
     await fresh.close();
   });
 });

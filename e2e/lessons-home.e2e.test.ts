@@ -4,18 +4,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SpawnedServer } from '../server/src/testing/spawnServer';
 import { findTextsByScrolling, newContext, openApp, tapText, waitForText } from './support/app';
 import { launchBrowser } from './support/browser';
-import { APP_IDENTIFIER, lessonSegments, startServer, WEB_DIR } from './support/server';
+import { lessonChapters, lessonSegments, startServer, WEB_DIR } from './support/server';
 
 const FETCH_FAILED =
   'Oops. Fetching new data failed. Check your internet connection, or restart the app';
-
-type ChapterRecord = { _id: string; segment: string; rank: number; title: string };
-
-async function lessonChapters(server: SpawnedServer, segmentId: string): Promise<ChapterRecord[]> {
-  const response = await fetch(`${server.apiBase}app/with-status/${APP_IDENTIFIER}?lastUpdated=0`);
-  const body = (await response.json()) as { chapters: ChapterRecord[] };
-  return body.chapters.filter((c) => c.segment === segmentId).sort((a, b) => a.rank - b.rank);
-}
 
 async function startAsGuest(context: BrowserContext, server: SpawnedServer): Promise<Page> {
   const page = await openApp(context, server.origin);

@@ -23,3 +23,15 @@ export async function lessonSegments(server: SpawnedServer): Promise<SegmentReco
   const body = (await response.json()) as { segments: SegmentRecord[] };
   return [...body.segments].sort((a, b) => a.rank - b.rank);
 }
+
+export type ChapterRecord = { _id: string; segment: string; rank: number; title: string };
+
+export async function lessonChapters(
+  server: SpawnedServer,
+  segmentId: string,
+): Promise<ChapterRecord[]> {
+  const response = await fetch(`${server.apiBase}app/with-status/${APP_IDENTIFIER}?lastUpdated=0`);
+  if (!response.ok) throw new Error(`content download failed: ${response.status}`);
+  const body = (await response.json()) as { chapters: ChapterRecord[] };
+  return body.chapters.filter((c) => c.segment === segmentId).sort((a, b) => a.rank - b.rank);
+}

@@ -14,6 +14,7 @@ import '../components/theme';
 import RestoreGate from '../state/RestoreGate';
 import { persistor, store } from '../state/store';
 import { logScreenView } from './analytics/eventLogger';
+import { linking } from './linking';
 import PhoneFrame from './PhoneFrame';
 import PushRegistration from './push/PushRegistration';
 import RootStack from './RootStack';
@@ -45,6 +46,8 @@ export default function AppRoot() {
                 <StatusBar barStyle="light-content" backgroundColor="#0C1B3E" />
                 <FontGate>
                   <NavigationContainer
+                    linking={linking}
+                    documentTitle={{ formatter: () => 'ferrow' }}
                     onStateChange={(state?: NavigationState) => reportScreenView(state)}
                   >
                     <RootStack />
