@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 import type { SpawnedServer } from '../server/src/testing/spawnServer';
 import { findTextsByScrolling, newContext, openApp, tapText, waitForText } from './support/app';
 import { launchBrowser } from './support/browser';
-import { lessonSegments, startServer } from './support/server';
+import { analyticsReport, lessonSegments, startServer } from './support/server';
 
 describe('a learner who starts without an account', () => {
   let server: SpawnedServer;
@@ -33,6 +33,25 @@ describe('a learner who starts without an account', () => {
       segments.map((s) => s.title.toUpperCase()),
     );
     expect(missing).toEqual([]);
+    await context.close();
+  });
+
+  it("reports the learner's steps to the backend's analytics sink", async () => {
+    const context = await newContext(browser);
+    const page = await openApp(context, server.origin);
+    await waitForText(page, 'Sign up later');
+    await tapText(page, 'Sign up later');
+    await waitForText(page, 'Welcome,');
+
+    // Reports are fire-and-forget; give them a moment to land.
+    let report = '';
+    for (let attempt = 0; attempt < 20; attempt += 1) {
+      report = analyticsReport(server);
+      if (/auth_anonynous_signin/.test(report) && /\bLessons\b/.test(report)) break;
+      await page.waitForTimeout(250);
+    }
+    expect(report).toMatch(/^\s+\d+\s+auth_anonynous_signin$/m);
+    expect(report).toMatch(/^\s+\d+\s+Lessons$/m);
     await context.close();
   });
 });

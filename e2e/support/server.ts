@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import {
   spawnServer,
@@ -34,4 +35,17 @@ export async function lessonChapters(
   if (!response.ok) throw new Error(`content download failed: ${response.status}`);
   const body = (await response.json()) as { chapters: ChapterRecord[] };
   return body.chapters.filter((c) => c.segment === segmentId).sort((a, b) => a.rank - b.rank);
+}
+
+// The backend's own analytics report (`npm run analytics`) for a running test server.
+export function analyticsReport(server: SpawnedServer): string {
+  return execFileSync(
+    path.join(REPO_DIR, 'server', 'node_modules', '.bin', 'tsx'),
+    ['src/analyticsReport.ts'],
+    {
+      cwd: path.join(REPO_DIR, 'server'),
+      env: { ...process.env, DATA_DIR: server.dataDir, LOG_LEVEL: 'silent' },
+      encoding: 'utf8',
+    },
+  );
 }
