@@ -1,10 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { SpawnedServer } from '../server/src/testing/spawnServer';
 import { newContext, openApp, tapText, waitForText } from './support/app';
-import { launchBrowser } from './support/browser';
-import { startServer } from './support/server';
+import { useServerAndBrowser } from './support/lifecycle';
 
 // Left out: contrast (the palette's message red on the teal background is the app's design and is
 // tracked there), and the experimental label-in-name rule, since card labels are a short
@@ -19,19 +17,10 @@ async function violations(page: Page) {
 }
 
 describe('accessibility of the first screens', () => {
-  let server: SpawnedServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const running = useServerAndBrowser();
 
   it('has no violations on both sign-in forms, with their messages shown, and on the lessons home', async () => {
-    const page = await openApp(await newContext(browser), server.origin);
+    const page = await openApp(await newContext(running.browser), running.server.origin);
     await waitForText(page, 'Sign up later');
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await waitForText(page, 'Please enter an email address');

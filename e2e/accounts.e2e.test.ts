@@ -1,8 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
-import type { SpawnedServer } from '../server/src/testing/spawnServer';
+import type { Page } from 'playwright-core';
 import { newContext, openApp, tapText, waitForText } from './support/app';
-import { launchBrowser } from './support/browser';
-import { APP_IDENTIFIER, lessonChapters, lessonSegments, startServer } from './support/server';
+import { useServerAndBrowser } from './support/lifecycle';
+import { APP_IDENTIFIER, lessonChapters, lessonSegments } from './support/server';
 
 let counter = 0;
 function newAccount() {
@@ -36,21 +35,12 @@ function nextAccountAnswer(page: Page, path: string) {
 }
 
 describe('accounts in the browser', () => {
-  let server: SpawnedServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer({ env: { SCRYPT_LOG_N: '12' } });
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const running = useServerAndBrowser({ env: { SCRYPT_LOG_N: '12' } });
 
   it('signs up with e-mail and password, and stays signed in on a new page', async () => {
     const account = newAccount();
-    const context = await newContext(browser);
-    const page = await openApp(context, server.origin);
+    const context = await newContext(running.browser);
+    const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up instead');
     await button(page, 'Sign up instead').click();
 
@@ -70,7 +60,7 @@ describe('accounts in the browser', () => {
     await waitForText(page, 'Lessons');
     await page.close();
 
-    const again = await openApp(context, server.origin);
+    const again = await openApp(context, running.server.origin);
     await waitForText(again, 'Lessons');
     expect(await again.getByText('Sign up later').count()).toBe(0);
     await context.close();
@@ -78,7 +68,7 @@ describe('accounts in the browser', () => {
 
   it("shows the backend's message for a wrong password and stays on the form", async () => {
     const account = newAccount();
-    const signup = await fetch(`${server.apiBase}appuser/signup`, {
+    const signup = await fetch(`${running.server.apiBase}appuser/signup`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -89,8 +79,8 @@ describe('accounts in the browser', () => {
     });
     expect(signup.status).toBe(200);
 
-    const context = await newContext(browser);
-    const page = await openApp(context, server.origin);
+    const context = await newContext(running.browser);
+    const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up later');
     await box(page, 'email').fill(account.email);
     await box(page, 'password').fill('not my password');
@@ -104,10 +94,10 @@ describe('accounts in the browser', () => {
     await context.close();
   });
 
-  // The browser build gives every route an address, so the later sign-up is opened at its own.
+  // The running.browser build gives every route an address, so the later sign-up is opened at its own.
   it('a guest who adds an e-mail later keeps the same account and its progress', async () => {
-    const context = await newContext(browser);
-    const page = await openApp(context, server.origin);
+    const context = await newContext(running.browser);
+    const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up later');
     const guestAnswer = nextAccountAnswer(page, 'signup');
     await tapText(page, 'Sign up later');
@@ -116,9 +106,9 @@ describe('accounts in the browser', () => {
     await waitForText(page, 'Welcome,');
 
     // Progress made as a guest, as a finished lesson reaches the backend.
-    const [segment] = await lessonSegments(server);
-    const [chapter] = await lessonChapters(server, segment._id);
-    const synced = await fetch(`${server.apiBase}session/`, {
+    const [segment] = await lessonSegments(running.server);
+    const [chapter] = await lessonChapters(running.server, segment._id);
+    const synced = await fetch(`${running.server.apiBase}session/`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${guest.token}` },
       body: JSON.stringify({
@@ -130,7 +120,7 @@ describe('accounts in the browser', () => {
     });
     expect(synced.status).toBe(200);
 
-    await page.goto(`${server.origin}/sign-up`);
+    await page.goto(`${running.server.origin}/sign-up`);
     await waitForText(page, 'Sign Up');
     const account = newAccount();
     await box(page, 'username').fill(account.username);
@@ -143,14 +133,14 @@ describe('accounts in the browser', () => {
     // The route leaves the stack by itself and the learner is back on the tabs.
     await waitForText(page, 'Welcome,');
     expect(await box(page, 'confirm password').count()).toBe(0);
-    await page.goto(`${server.origin}/sign-up`);
+    await page.goto(`${running.server.origin}/sign-up`);
     await waitForText(page, 'Welcome,');
     expect(await box(page, 'confirm password').count()).toBe(0);
     await context.close();
 
     // Another device: signing in with the new e-mail reaches the same account and its progress.
-    const fresh = await newContext(browser);
-    const phone = await openApp(fresh, server.origin);
+    const fresh = await newContext(running.browser);
+    const phone = await openApp(fresh, running.server.origin);
     await waitForText(phone, 'Sign up later');
     await box(phone, 'email').fill(account.email);
     await box(phone, 'password').fill(account.password);

@@ -1,27 +1,16 @@
-import type { Browser } from 'playwright-core';
-import type { SpawnedServer } from '../server/src/testing/spawnServer';
 import { findTextsByScrolling, newContext, openApp, tapText, waitForText } from './support/app';
-import { launchBrowser } from './support/browser';
-import { analyticsReport, lessonSegments, startServer } from './support/server';
+import { useServerAndBrowser } from './support/lifecycle';
+import { analyticsReport, lessonSegments } from './support/server';
 
 describe('a learner who starts without an account', () => {
-  let server: SpawnedServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const running = useServerAndBrowser();
 
   it('taps "Sign up later" and lands on the lessons with the course segments listed', async () => {
-    const segments = await lessonSegments(server);
+    const segments = await lessonSegments(running.server);
     expect(segments.length).toBeGreaterThan(0);
 
-    const context = await newContext(browser);
-    const page = await openApp(context, server.origin);
+    const context = await newContext(running.browser);
+    const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up later');
     await tapText(page, 'Sign up later');
 
@@ -37,8 +26,8 @@ describe('a learner who starts without an account', () => {
   });
 
   it("reports the learner's steps to the backend's analytics sink", async () => {
-    const context = await newContext(browser);
-    const page = await openApp(context, server.origin);
+    const context = await newContext(running.browser);
+    const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up later');
     await tapText(page, 'Sign up later');
     await waitForText(page, 'Welcome,');
@@ -46,7 +35,7 @@ describe('a learner who starts without an account', () => {
     // Reports are fire-and-forget; give them a moment to land.
     let report = '';
     for (let attempt = 0; attempt < 20; attempt += 1) {
-      report = analyticsReport(server);
+      report = analyticsReport(running.server);
       if (/auth_anonynous_signin/.test(report) && /\bLessons\b/.test(report)) break;
       await page.waitForTimeout(250);
     }

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SpawnedServer } from '../server/src/testing/spawnServer';
 import { findTextsByScrolling, newContext, openApp, tapText, waitForText } from './support/app';
 import { launchBrowser } from './support/browser';
+import { useServerAndBrowser } from './support/lifecycle';
 import { lessonChapters, lessonSegments, startServer, WEB_DIR } from './support/server';
 
 const FETCH_FAILED =
@@ -25,24 +26,15 @@ const buttonLabels = (page: Page) =>
   );
 
 describe('the lessons home', () => {
-  let server: SpawnedServer;
-  let browser: Browser;
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const running = useServerAndBrowser();
 
   it('lists the seeded segments, opens one to its chapters in rank order, and a chapter opens "Quiz"', async () => {
-    const segments = await lessonSegments(server);
-    const chapters = await lessonChapters(server, segments[0]._id);
+    const segments = await lessonSegments(running.server);
+    const chapters = await lessonChapters(running.server, segments[0]._id);
     expect(chapters.length).toBeGreaterThan(1);
 
-    const context = await newContext(browser);
-    const page = await startAsGuest(context, server);
+    const context = await newContext(running.browser);
+    const page = await startAsGuest(context, running.server);
     await waitForText(page, segments[0].title.toUpperCase());
     const header = page.getByRole('button', { name: segments[0].title, exact: true });
     expect(await header.getAttribute('aria-expanded')).toBe('false');
