@@ -83,3 +83,24 @@ export async function closedApiBase(): Promise<string> {
   await gone.stop();
   return gone.apiBase;
 }
+
+export interface SentRequest {
+  method?: string;
+  url?: string;
+  data: unknown;
+}
+
+// Records, test by test, what the app's client sent, as the code under test built it.
+export function recordRequests(): SentRequest[] {
+  const sent: SentRequest[] = [];
+  let interceptor: number;
+  beforeEach(() => {
+    sent.length = 0;
+    interceptor = api.interceptors.request.use((config) => {
+      sent.push({ method: config.method, url: config.url, data: config.data });
+      return config;
+    });
+  });
+  afterEach(() => api.interceptors.request.eject(interceptor));
+  return sent;
+}

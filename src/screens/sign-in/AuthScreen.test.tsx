@@ -1,25 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recorded } from '../../app/analytics/memoryAnalytics';
-import { api } from '../../state/api';
 import { APP_IDENTIFIER } from '../../state/config';
 import type { NetworkCallStatus } from '../../state/user/types';
-import { newAccount, withRealBackend } from '../../test/backend';
+import { newAccount, recordRequests, withRealBackend } from '../../test/backend';
 import { renderWithProviders } from '../../test/render';
 import AuthScreen from './AuthScreen';
 
 withRealBackend();
 
-let sent: { url?: string; data: unknown }[] = [];
-let interceptor: number;
-beforeEach(() => {
-  sent = [];
-  interceptor = api.interceptors.request.use((config) => {
-    sent.push({ url: config.url, data: config.data });
-    return config;
-  });
-});
-afterEach(() => api.interceptors.request.eject(interceptor));
+// What the client sent, as the code under test built it.
+const sent = recordRequests();
 
 const events = () => recorded.events.map((event) => event.name);
 const type = (placeholder: string, text: string) =>
@@ -74,7 +65,7 @@ describe('login form', () => {
     const account = await fillSignup({ passwordConfirm: 'something else' });
     await press('Login');
     await press('Login');
-    expect(sent).toEqual([{ url: '/appuser/login', data: expect.anything() }]);
+    expect(sent).toEqual([{ method: 'post', url: '/appuser/login', data: expect.anything() }]);
     expect(sent[0].data).toEqual({
       email: account.email,
       password: account.password,
@@ -158,7 +149,9 @@ describe('Sign up later', () => {
     const { store } = await renderAuth();
     await press('Sign up later');
     expect(events()).toEqual(['auth_anonynous_signin']);
-    expect(sent).toEqual([{ url: '/appuser/signup', data: { appId: APP_IDENTIFIER } }]);
+    expect(sent).toEqual([
+      { method: 'post', url: '/appuser/signup', data: { appId: APP_IDENTIFIER } },
+    ]);
     await waitFor(() => expect(store.getState().user.token).not.toBe(''));
     expect(store.getState().user.email).toBeUndefined();
   });

@@ -1,26 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recorded } from '../../app/analytics/memoryAnalytics';
-import { api, setAuthToken } from '../../state/api';
+import { setAuthToken } from '../../state/api';
 import { makeStore } from '../../state/store';
 import { signup } from '../../state/user/thunks';
 import type { NetworkCallStatus } from '../../state/user/types';
-import { newAccount, withRealBackend } from '../../test/backend';
+import { newAccount, recordRequests, withRealBackend } from '../../test/backend';
 import { renderWithProviders } from '../../test/render';
 import SignupAfterLogin from './SignupAfterLogin';
 
 withRealBackend();
 
-let sent: { url?: string; data: unknown }[] = [];
-let interceptor: number;
-beforeEach(() => {
-  sent = [];
-  interceptor = api.interceptors.request.use((config) => {
-    sent.push({ url: config.url, data: config.data });
-    return config;
-  });
-});
-afterEach(() => api.interceptors.request.eject(interceptor));
+// What the client sent, as the code under test built it.
+const sent = recordRequests();
 
 const type = (placeholder: string, text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
@@ -45,7 +37,7 @@ async function renderAsGuest() {
   const rendered = await renderWithProviders(<SignupAfterLogin />);
   await act(() => rendered.store.dispatch(signup()));
   setAuthToken(rendered.store.getState().user.token);
-  sent = [];
+  sent.length = 0;
   return rendered;
 }
 
@@ -95,7 +87,7 @@ describe('SignupAfterLogin', () => {
     await makeStore().dispatch(
       signup(taken.email, taken.password, taken.passwordConfirm, taken.username),
     );
-    sent = [];
+    sent.length = 0;
 
     await fill({ email: taken.email, username: 'newname1' });
     await submit();

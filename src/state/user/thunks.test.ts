@@ -1,9 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { InternalAxiosRequestConfig } from 'axios';
-
-import { newAccount, withRealBackend } from '../../test/backend';
+import { newAccount, recordRequests, withRealBackend } from '../../test/backend';
 import { api, setAuthToken } from '../api';
 import { APP_IDENTIFIER } from '../config';
 import { makeStore } from '../store';
@@ -12,17 +10,7 @@ import { login, sendOnesignalIdToServer, signup, signupExistingUser } from './th
 
 withRealBackend();
 
-// What the client sent, as the thunk built it.
-let sent: { method?: string; url?: string; data: unknown }[] = [];
-let interceptor: number;
-beforeEach(() => {
-  sent = [];
-  interceptor = api.interceptors.request.use((config: InternalAxiosRequestConfig) => {
-    sent.push({ method: config.method, url: config.url, data: config.data });
-    return config;
-  });
-});
-afterEach(() => api.interceptors.request.eject(interceptor));
+const sent = recordRequests();
 
 const openStubs: http.Server[] = [];
 afterEach(async () => {
@@ -81,7 +69,7 @@ describe('login and signup', () => {
 
   it('login sends email, password, appId and signs in; pending while it runs', async () => {
     const { account } = await signedUpStore();
-    sent = [];
+    sent.length = 0;
     const store = makeStore();
     const done = store.dispatch(login(account.email, account.password));
     expect(store.getState().user.networkCallStatus).toBe('pending');
@@ -161,7 +149,7 @@ describe('signupExistingUser', () => {
     const guestToken = store.getState().user.token;
     setAuthToken(guestToken);
     const account = newAccount();
-    sent = [];
+    sent.length = 0;
 
     await store.dispatch(
       signupExistingUser(
