@@ -24,9 +24,18 @@ const M = {
 };
 
 const str = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const accountFields = { email: str(254), password: str(200), passwordConfirm: str(200), username: str(30) };
+const accountFields = {
+  email: str(254),
+  password: str(200),
+  passwordConfirm: str(200),
+  username: str(30),
+};
 const tokenReply = {
-  200: { type: 'object', properties: { token: { type: 'string' }, email: { type: 'string' } }, required: ['token'] },
+  200: {
+    type: 'object',
+    properties: { token: { type: 'string' }, email: { type: 'string' } },
+    required: ['token'],
+  },
 };
 
 export const normalizeEmail = (email: string) => email.trim().toLowerCase();
@@ -53,7 +62,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const onRequest = authRequired(ctx);
 
   const emailTaken = async (email: string) =>
-    (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !== undefined;
+    (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !==
+    undefined;
 
   app.post<{ Body: { email: string; password: string; appId: string } }>(
     '/api/appuser/login',
@@ -64,7 +74,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           type: 'object',
           additionalProperties: false,
           required: ['email', 'password', 'appId'],
-          properties: { email: { ...str(254), minLength: 1 }, password: { ...str(200), minLength: 1 }, appId: str(100) },
+          properties: {
+            email: { ...str(254), minLength: 1 },
+            password: { ...str(200), minLength: 1 },
+            appId: str(100),
+          },
         },
         response: tokenReply,
       },
@@ -73,7 +87,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       checkApp(ctx, request.body.appId);
       const email = normalizeEmail(request.body.email);
       const now = Date.now();
-      await db.deleteFrom('login_failures').where('at', '<=', now - HOUR).execute();
+      await db
+        .deleteFrom('login_failures')
+        .where('at', '<=', now - HOUR)
+        .execute();
       const failures = await db
         .selectFrom('login_failures')
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -81,7 +98,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         .executeTakeFirstOrThrow();
       if (Number(failures.n) >= config.loginFailureLimit) throw new HttpError(429, M.lockedOut);
 
-      const user = await db.selectFrom('users').select(['id', 'email', 'password_hash']).where('email', '=', email).executeTakeFirst();
+      const user = await db
+        .selectFrom('users')
+        .select(['id', 'email', 'password_hash'])
+        .where('email', '=', email)
+        .executeTakeFirst();
       let ok = false;
       if (user?.password_hash) ok = await verifyPassword(request.body.password, user.password_hash);
       else await dummyVerify(request.body.password, config.scryptLogN);
@@ -116,7 +137,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const created_at = Date.now();
       if (given === 0) {
         // Anonymous learner: an account without e-mail, upgraded later through updateme.
-        await db.insertInto('users').values({ id, email: null, username: null, password_hash: null, onesignal_id: null, created_at }).execute();
+        await db
+          .insertInto('users')
+          .values({
+            id,
+            email: null,
+            username: null,
+            password_hash: null,
+            onesignal_id: null,
+            created_at,
+          })
+          .execute();
         return { token: await tokens.issue(id) };
       }
       if (given !== 4) throw new HttpError(400, M.signupInvalid);
@@ -125,7 +156,17 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (await emailTaken(email)) throw new HttpError(409, M.taken);
       const password_hash = await hashPassword(body.password, config.scryptLogN);
       try {
-        await db.insertInto('users').values({ id, email, username: body.username, password_hash, onesignal_id: null, created_at }).execute();
+        await db
+          .insertInto('users')
+          .values({
+            id,
+            email,
+            username: body.username,
+            password_hash,
+            onesignal_id: null,
+            created_at,
+          })
+          .execute();
       } catch (error) {
         if (isUniqueViolation(error)) throw new HttpError(409, M.taken);
         throw error;
@@ -151,7 +192,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const userId = request.userId!;
-      const current = await db.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirstOrThrow();
+      const current = await db
+        .selectFrom('users')
+        .select('email')
+        .where('id', '=', userId)
+        .executeTakeFirstOrThrow();
       // Only an anonymous account may be given credentials; otherwise a stolen token could take one over.
       if (current.email !== null) throw new HttpError(403, M.hasEmail);
       const email = checkAccountFields(request.body);
@@ -191,7 +236,11 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const userId = request.userId!;
-      await db.updateTable('users').set({ onesignal_id: request.body.onesignalId }).where('id', '=', userId).execute();
+      await db
+        .updateTable('users')
+        .set({ onesignal_id: request.body.onesignalId })
+        .where('id', '=', userId)
+        .execute();
       return { status: 'success' };
     },
   );

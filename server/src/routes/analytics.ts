@@ -6,7 +6,11 @@ const name = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const at = { type: 'integer', minimum: 0, maximum: 1e15 } as const;
 
 type Body = {
-  events?: { name: string; params?: Record<string, string | number | boolean | null>; at?: number }[];
+  events?: {
+    name: string;
+    params?: Record<string, string | number | boolean | null>;
+    at?: number;
+  }[];
   screens?: { name: string; at?: number }[];
 };
 
@@ -39,7 +43,12 @@ export function analyticsRoutes(app: FastifyInstance, ctx: AppContext): void {
                     maxProperties: 25,
                     propertyNames: { maxLength: 100 },
                     additionalProperties: {
-                      anyOf: [{ type: 'string', maxLength: 500 }, { type: 'number' }, { type: 'boolean' }, { type: 'null' }],
+                      anyOf: [
+                        { type: 'string', maxLength: 500 },
+                        { type: 'number' },
+                        { type: 'boolean' },
+                        { type: 'null' },
+                      ],
                     },
                   },
                 },
@@ -48,7 +57,12 @@ export function analyticsRoutes(app: FastifyInstance, ctx: AppContext): void {
             screens: {
               type: 'array',
               maxItems: MAX_BATCH,
-              items: { type: 'object', additionalProperties: false, required: ['name'], properties: { name, at } },
+              items: {
+                type: 'object',
+                additionalProperties: false,
+                required: ['name'],
+                properties: { name, at },
+              },
             },
           },
         },
@@ -61,7 +75,14 @@ export function analyticsRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (events.length) {
           await trx
             .insertInto('analytics_events')
-            .values(events.map((e) => ({ name: e.name, params: e.params ? JSON.stringify(e.params) : null, at: e.at ?? null, received_at })))
+            .values(
+              events.map((e) => ({
+                name: e.name,
+                params: e.params ? JSON.stringify(e.params) : null,
+                at: e.at ?? null,
+                received_at,
+              })),
+            )
             .execute();
         }
         if (screens.length) {

@@ -9,7 +9,11 @@ const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*\.mp3$/;
 
 // index.json maps each spoken text to a file in files/. The storage key the app asks for is
 // APP_ID + "/" + encodeURI(text) + ".mp3"; only files named in the index are ever served.
-export function loadRecordings(recordingsDir: string, appId: string, log: FastifyBaseLogger): Map<string, string> {
+export function loadRecordings(
+  recordingsDir: string,
+  appId: string,
+  log: FastifyBaseLogger,
+): Map<string, string> {
   const map = new Map<string, string>();
   const indexFile = path.join(recordingsDir, 'index.json');
   if (!fs.existsSync(indexFile)) {
@@ -20,7 +24,9 @@ export function loadRecordings(recordingsDir: string, appId: string, log: Fastif
   try {
     index = JSON.parse(fs.readFileSync(indexFile, 'utf8'));
   } catch (error) {
-    log.warn(`recordings index ${indexFile} is not valid JSON (${(error as Error).message}): serving none`);
+    log.warn(
+      `recordings index ${indexFile} is not valid JSON (${(error as Error).message}): serving none`,
+    );
     return map;
   }
   if (!index || typeof index !== 'object' || Array.isArray(index)) {
@@ -36,7 +42,10 @@ export function loadRecordings(recordingsDir: string, appId: string, log: Fastif
     }
     map.set(`${appId}/${encodeURI(text)}.mp3`, path.join(filesDir, fileName));
   }
-  if (skipped) log.warn(`recordings index: skipped ${skipped} entries whose file name is not a plain .mp3 name`);
+  if (skipped)
+    log.warn(
+      `recordings index: skipped ${skipped} entries whose file name is not a plain .mp3 name`,
+    );
   return map;
 }
 

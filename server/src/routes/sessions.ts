@@ -4,7 +4,11 @@ import { AppContext, authRequired, checkApp } from '../context';
 const MAX_SUMMARIES = 500;
 const MAX_IDS = 1000;
 
-const idList = { type: 'array', maxItems: MAX_IDS, items: { type: 'string', maxLength: 200 } } as const;
+const idList = {
+  type: 'array',
+  maxItems: MAX_IDS,
+  items: { type: 'string', maxLength: 200 },
+} as const;
 
 type Summary = {
   chapterId?: string | null;
@@ -75,12 +79,20 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
             )
             .onConflict((oc) => oc.columns(['user_id', 'session_key']).doNothing())
             .execute();
-          const completed = [...new Set(entries.filter(([, s]) => s.status === 'COMPLETE' && s.chapterId).map(([, s]) => s.chapterId!))];
+          const completed = [
+            ...new Set(
+              entries
+                .filter(([, s]) => s.status === 'COMPLETE' && s.chapterId)
+                .map(([, s]) => s.chapterId!),
+            ),
+          ];
           if (completed.length) {
             // The first completion's time is what makes the chapter show up in an incremental download.
             await trx
               .insertInto('completions')
-              .values(completed.map((chapter_id) => ({ user_id: userId, chapter_id, completed_at: now })))
+              .values(
+                completed.map((chapter_id) => ({ user_id: userId, chapter_id, completed_at: now })),
+              )
               .onConflict((oc) => oc.columns(['user_id', 'chapter_id']).doNothing())
               .execute();
           }

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { recorded } from '../../app/analytics/memoryAnalytics';
 import { APP_IDENTIFIER } from '../../state/config';
 import type { NetworkCallStatus } from '../../state/user/types';
-import { newAccount, recordRequests, withRealBackend } from '../../test/backend';
+import { recordRequests, withRealBackend } from '../../test/backend';
+import { fillAccountForm, typeInto } from '../../test/accountForm';
 import { renderWithProviders } from '../../test/render';
 import AuthScreen from './AuthScreen';
 
@@ -13,23 +14,13 @@ withRealBackend();
 const sent = recordRequests();
 
 const events = () => recorded.events.map((event) => event.name);
-const type = (placeholder: string, text: string) =>
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = typeInto;
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 async function renderAuth(status: NetworkCallStatus = 'idle') {
   return renderWithProviders(<AuthScreen />, {
     state: { user: { email: '', token: '', networkCallStatus: status } },
   });
-}
-
-async function fillSignup(values: Partial<ReturnType<typeof newAccount>>) {
-  const account = { ...newAccount(), ...values };
-  await type('username', account.username);
-  await type('email', account.email);
-  await type('password', account.password);
-  await type('confirm password', account.passwordConfirm);
-  return account;
 }
 
 describe('login form', () => {
@@ -62,7 +53,7 @@ describe('login form', () => {
   it('signs in whatever the hidden confirm box held', async () => {
     const { store } = await renderAuth();
     await press('Sign up instead');
-    const account = await fillSignup({ passwordConfirm: 'something else' });
+    const account = await fillAccountForm({ passwordConfirm: 'something else' });
     await press('Login');
     await press('Login');
     expect(sent).toEqual([{ method: 'post', url: '/appuser/login', data: expect.anything() }]);
@@ -86,7 +77,7 @@ describe('sign-up form', () => {
   ])('refuses a username with %s', async (_, username, message) => {
     await renderAuth();
     await press('Sign up instead');
-    await fillSignup({ username });
+    await fillAccountForm({ username });
     await press('Sign up');
     expect(screen.getByText(message)).toBeTruthy();
     expect(sent).toEqual([]);
@@ -95,7 +86,7 @@ describe('sign-up form', () => {
   it('creates an account for lower-case letters and digits, logging auth_signup first', async () => {
     const { store } = await renderAuth();
     await press('Sign up instead');
-    const account = await fillSignup({});
+    const account = await fillAccountForm({});
     await press('Sign up');
     expect(events()).toEqual(['auth_toggle_signup_login', 'auth_signup']);
     expect(sent.map((request) => request.url)).toEqual(['/appuser/signup']);
@@ -106,7 +97,7 @@ describe('sign-up form', () => {
   it('shows a confirmation mismatch under the confirm box only', async () => {
     await renderAuth();
     await press('Sign up instead');
-    await fillSignup({ passwordConfirm: 'not the same' });
+    await fillAccountForm({ passwordConfirm: 'not the same' });
     await press('Sign up');
     expect(screen.getByText('Passwords do not match')).toBeTruthy();
     const shown = screen
@@ -122,7 +113,7 @@ describe('switching forms', () => {
   it('clears only the backend message; the field messages stay', async () => {
     await renderAuth();
     await press('Sign up instead');
-    await fillSignup({
+    await fillAccountForm({
       username: 'Bad Name',
       email: 'nobody@example.com',
       password: 'wrong password',

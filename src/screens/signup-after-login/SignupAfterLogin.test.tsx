@@ -6,6 +6,7 @@ import { makeStore } from '../../state/store';
 import { signup } from '../../state/user/thunks';
 import type { NetworkCallStatus } from '../../state/user/types';
 import { newAccount, recordRequests, withRealBackend } from '../../test/backend';
+import { fillAccountForm } from '../../test/accountForm';
 import { renderWithProviders } from '../../test/render';
 import SignupAfterLogin from './SignupAfterLogin';
 
@@ -14,23 +15,12 @@ withRealBackend();
 // What the client sent, as the code under test built it.
 const sent = recordRequests();
 
-const type = (placeholder: string, text: string) =>
-  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
 const messages = () =>
   screen
     .getAllByRole('alert')
     .map((line) => line.props.children)
     .filter(Boolean);
-
-async function fill(values: Partial<ReturnType<typeof newAccount>>) {
-  const account = { ...newAccount(), ...values };
-  await type('username', account.username);
-  await type('email', account.email);
-  await type('password', account.password);
-  await type('confirm password', account.passwordConfirm);
-  return account;
-}
 
 // A guest signed in through the real backend, with the bearer header the root stack would set.
 async function renderAsGuest() {
@@ -62,7 +52,7 @@ describe('SignupAfterLogin', () => {
 
   it('shows a mismatch under the confirmation only, in the field colour', async () => {
     await renderWithProviders(<SignupAfterLogin />);
-    await fill({ passwordConfirm: 'different one' });
+    await fillAccountForm({ passwordConfirm: 'different one' });
     await submit();
     expect(messages()).toEqual(['Passwords do not match']);
     expect(screen.getByText('Passwords do not match')).toHaveStyle({ color: '#BA1C0B' });
@@ -89,7 +79,7 @@ describe('SignupAfterLogin', () => {
     );
     sent.length = 0;
 
-    await fill({ email: taken.email, username: 'newname1' });
+    await fillAccountForm({ email: taken.email, username: 'newname1' });
     await submit();
     await waitFor(() =>
       expect(screen.getByText('An account with this email already exists')).toBeTruthy(),
@@ -108,7 +98,7 @@ describe('SignupAfterLogin', () => {
     await submit();
     expect(messages()).toHaveLength(3);
 
-    const account = await fill({});
+    const account = await fillAccountForm({});
     await submit();
     expect(messages()).toHaveLength(3);
     expect(Object.keys(sent[0].data as object)).toEqual([
