@@ -7,7 +7,8 @@ import {
 } from '../../server/src/testing/spawnServer';
 
 export const REPO_DIR = path.join(__dirname, '..', '..');
-export const WEB_DIR = path.join(REPO_DIR, 'dist');
+// A helper may point the suite at a web build of its own.
+export const WEB_DIR = process.env.E2E_WEB_DIR ?? path.join(REPO_DIR, 'dist');
 export const APP_IDENTIFIER = '5f1c0ffee0a1b2c3d4e5f601';
 
 // A fresh backend (own database, free port) serving the repo's web build and the seeded course.

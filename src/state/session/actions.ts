@@ -1,6 +1,30 @@
 import { createAction } from '@reduxjs/toolkit';
 
+import type { Chapter, RequestStatus } from './types';
+
+export const CREATE_GAME_SESSION = 'CREATE_GAME_SESSION';
+export const NEXT_PARTICLE = 'NEXT_PARTICLE';
+export const SET_SESSION_CREATION_STATUS = 'SET_SESSION_CREATION_STATUS';
 export const SESSIONS_SYNCED = 'SESSIONS_SYNCED';
+
+export const createGameSession = createAction(CREATE_GAME_SESSION, (chapter: Chapter) => ({
+  payload: { chapter },
+}));
+
+export const nextParticle = createAction(NEXT_PARTICLE, (isCorrect: boolean) => ({
+  payload: { isCorrect },
+}));
+
+export type SetSessionCreationStatusAction = {
+  type: typeof SET_SESSION_CREATION_STATUS;
+  status: RequestStatus;
+};
+
+// `status` sits beside `type`, not in a payload, hence a plain creator.
+export function setSessionCreationStatus(status: RequestStatus): SetSessionCreationStatusAction {
+  return { type: SET_SESSION_CREATION_STATUS, status };
+}
+setSessionCreationStatus.type = SET_SESSION_CREATION_STATUS;
 
 // `keys` names the summaries that were sent, so one added while the request was out survives.
 // Without keys the whole map is emptied.

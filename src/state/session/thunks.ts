@@ -16,3 +16,5 @@ export function syncSessions(): AppThunk<Promise<void>> {
     dispatch(sessionSynced(Object.keys(sessionToSync)));
   };
 }
+
+export { fetchAndCreateGameSession } from './fetchAndCreateGameSession';

@@ -59,3 +59,6 @@ export interface SessionState {
   sessionCreationStatus: RequestStatus;
   lastSynced: number;
 }
+
+// The particle as the player hands it to its views: an "MCQ" carries the note its hint names.
+export type PlayerParticle = QueuedParticle & { hintData?: Particle };

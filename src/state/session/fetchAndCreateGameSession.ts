@@ -1,0 +1,64 @@
+import { api } from '../api';
+import { particleLastUpdated, updateContentStatus } from '../content/actions';
+import { storageGetItem, storageSetItem } from '../storage';
+import type { AppThunk } from '../store';
+import { createGameSession, setSessionCreationStatus } from './actions';
+import type { Chapter } from './types';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// Only a record with a list of particle records can become a session.
+export function asChapter(body: unknown, chapterId: string): Chapter | undefined {
+  if (!isRecord(body) || !Array.isArray(body.particles)) return undefined;
+  if (!body.particles.every((p) => isRecord(p) && typeof p._id === 'string')) return undefined;
+  return { ...body, _id: typeof body._id === 'string' ? body._id : chapterId } as Chapter;
+}
+
+// The copy saved the last time the chapter was downloaded, when it is still readable.
+async function savedChapter(chapterId: string): Promise<Chapter | undefined> {
+  try {
+    return asChapter(await storageGetItem(chapterId), chapterId);
+  } catch (error) {
+    console.debug('saved chapter unreadable', (error as Error)?.message);
+    return undefined;
+  }
+}
+
+function statusOf(error: unknown): string {
+  const status = (error as { response?: { status?: number } })?.response?.status;
+  return status ? `status ${status}` : 'no response';
+}
+
+export function fetchAndCreateGameSession(chapterId: string): AppThunk<Promise<void>> {
+  return async (dispatch, getState) => {
+    dispatch(setSessionCreationStatus('pending'));
+
+    let chapter: Chapter | undefined;
+    try {
+      const { data } = await api.get(`/chapter/${encodeURIComponent(chapterId)}`);
+      chapter = asChapter(data, chapterId);
+      if (!chapter) throw new Error('the chapter reply holds no particles');
+      storageSetItem(chapterId, data).catch((error) =>
+        console.debug('chapter not saved', (error as Error)?.message),
+      );
+      dispatch(particleLastUpdated(chapterId));
+    } catch (error) {
+      console.debug('chapter download failed', statusOf(error));
+      // A chapter once opened plays offline from its saved copy.
+      chapter = await savedChapter(chapterId);
+    }
+
+    const session = getState().session;
+    if (session.chapterId) {
+      dispatch(updateContentStatus(session.chapterId, session.status ?? 'INCOMPLETE'));
+    }
+
+    if (chapter) {
+      dispatch(createGameSession(chapter));
+      dispatch(setSessionCreationStatus('success'));
+    } else {
+      dispatch(setSessionCreationStatus('failed'));
+    }
+  };
+}
