@@ -1,4 +1,11 @@
+import { cloudStorage } from './cloudStorage';
+import { fileCache } from './fileCache';
+import { soundPlayer } from './player';
+import { createWordAudio } from './wordAudio';
+
 // Speaks a text from its recording. Callers never wait and never see a failure.
-export function playWordAudio(text: string): void {
-  void text;
-}
+export const { playWordAudio } = createWordAudio({
+  cloudStorage,
+  fileCache,
+  player: soundPlayer,
+});

@@ -26,3 +26,14 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => undefined),
   hideAsync: jest.fn(async () => undefined),
 }));
+
+// Word audio runs on in-memory doubles (no cloud, files or sound here); tests read `memoryAudio`.
+jest.mock('../audio/cloudStorage', () => ({
+  cloudStorage: require('../audio/memoryServices').memoryAudio.cloud.storage,
+}));
+jest.mock('../audio/fileCache', () => ({
+  fileCache: require('../audio/memoryServices').memoryAudio.cache.cache,
+}));
+jest.mock('../audio/player', () => ({
+  soundPlayer: require('../audio/memoryServices').memoryAudio.player.player,
+}));
