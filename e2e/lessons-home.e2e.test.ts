@@ -54,7 +54,7 @@ describe('the lessons home', () => {
     expect(shown).toEqual(chapters.map((c) => c.title));
 
     await page.getByRole('button', { name: chapters[0].title, exact: true }).click();
-    await page.getByText('Quiz', { exact: true }).waitFor({ state: 'visible' });
+    await page.waitForURL(`**/lesson/${chapters[0]._id}`);
     await context.close();
   });
 });

@@ -1,0 +1,310 @@
+/**
+ * The lesson player on its route, with the real backend where it downloads.
+ */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { recorded } from '../../app/analytics/memoryAnalytics';
+import { api } from '../../state/api';
+import { getContentUpdates } from '../../state/content/thunks';
+import type { ContentTree } from '../../state/content/types';
+import { nextParticle } from '../../state/session/actions';
+import { sessionReducer } from '../../state/session/reducer';
+import type { Chapter, SessionState } from '../../state/session/types';
+import { setClock } from '../../state/stats/clock';
+import { makeStore } from '../../state/store';
+import { getChapterFromStructure } from '../../state/utils';
+import { closedApiBase, recordRequests, signInAsGuest, withRealBackend } from '../../test/backend';
+import { renderPlayer, sessionOf, shownProgress, systemBackButton } from '../../test/lessonPlayer';
+
+jest.mock('../../audio', () => ({ playWordAudio: jest.fn() }));
+
+withRealBackend();
+const sent = recordRequests();
+
+const four: Chapter = {
+  _id: 'four',
+  particles: [
+    { _id: 'w1', type: 'WORD', question: 'a cat', answer: 'We have a cat.' },
+    {
+      _id: 'q1',
+      type: 'MCQ',
+      question: 'I eat \\_\\_\\_ apple.',
+      options: [
+        { _id: 'o1', text: 'an', isAnswer: true },
+        { _id: 'o2', text: 'a', isAnswer: false },
+      ],
+      tip: 'Apple starts with a vowel sound.',
+      hint: 'n1',
+    },
+    { _id: 'n1', type: 'NOTE', title: 'A or an?', text: 'Use **an** before a vowel sound.' },
+    { _id: 'w2', type: 'WORD', question: 'an hour', answer: 'Wait an hour.' },
+  ],
+};
+
+const contentWith = (chapterIds: string[]): ContentTree => ({
+  lastUpdated: Date.now(),
+  particleLastUpdated: {},
+  contentFetchStatus: 'success',
+  structure: [
+    {
+      _id: 's1',
+      rank: 1,
+      title: 'Segment',
+      description: '',
+      chapters: chapterIds.map((id, i) => ({
+        _id: id,
+        segment: 's1',
+        rank: i + 1,
+        title: id,
+        description: '',
+      })),
+    },
+  ],
+});
+
+const statusIn = (content: ContentTree, id: string) =>
+  getChapterFromStructure(content.structure, id)?.status;
+
+const events = (name: string) => recorded.events.filter((e) => e.name === name);
+
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+
+const chapterRequests = () => sent.map((r) => r.url).filter((url) => url?.startsWith('/chapter/'));
+
+const shownProgressOrNone = () => (screen.queryByRole('progressbar') ? shownProgress() : undefined);
+
+beforeEach(() => {
+  recorded.clear();
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setClock(undefined);
+});
+
+describe('playing a session that exists', () => {
+  it('moves the progress 25 then 40 with a wrong second answer, and brings that step back', async () => {
+    await renderPlayer('four', { session: sessionOf(four), content: contentWith(['four']) });
+    expect(screen.getByText('a cat')).toBeTruthy();
+    expect(shownProgress()).toBe(0);
+
+    await press('NEXT');
+    expect(shownProgress()).toBe(25);
+    expect(screen.getByText('I eat ___ apple.')).toBeTruthy();
+
+    await press('a');
+    await press('NEXT');
+    expect(shownProgress()).toBe(40);
+
+    // The wrong step comes back, with nothing picked, before the chapter can end.
+    let comeBack = 0;
+    for (let turn = 0; turn < 3 && !screen.queryByText('Congratulations!'); turn += 1) {
+      if (screen.queryByText('I eat ___ apple.')) {
+        comeBack += 1;
+        expect(screen.queryByText('Tip!')).toBeNull();
+        await press('an');
+      }
+      await press('NEXT');
+    }
+    expect(comeBack).toBe(1);
+    expect(screen.getByText('Congratulations!')).toBeTruthy();
+    expect(shownProgressOrNone()).toBeUndefined();
+    expect(sent).toEqual([]);
+  });
+
+  it('resumes at the same step and progress without a request', async () => {
+    const halfWay = [true, true].reduce(
+      (s, ok) => sessionReducer(s, nextParticle(ok)),
+      sessionOf(four),
+    );
+    await renderPlayer('four', { session: halfWay });
+    expect(screen.getByText('A or an?')).toBeTruthy();
+    expect(shownProgress()).toBe(50);
+    expect(sent).toEqual([]);
+  });
+
+  it('counts an "MCQ-LEARN" pick as right even when the option is not', async () => {
+    const learn: Chapter = {
+      _id: 'learn',
+      particles: [
+        {
+          _id: 'l1',
+          type: 'MCQ-LEARN',
+          question: 'We say:',
+          options: [
+            { _id: 'x', text: 'a university', isAnswer: true },
+            { _id: 'y', text: 'an university', isAnswer: false },
+          ],
+        },
+      ],
+    };
+    const { store } = await renderPlayer('learn', { session: sessionOf(learn) });
+    await press('an university');
+    await press('NEXT');
+    expect(store.getState().session.currentSession).toEqual({ correctAnswers: ['l1'] });
+    expect(screen.getByText('Congratulations!')).toBeTruthy();
+  });
+
+  it('answers a step only once however fast "NEXT" is tapped', async () => {
+    const { store } = await renderPlayer('four', { session: sessionOf(four) });
+    const next = screen.getByText('NEXT');
+    await act(async () => {
+      fireEvent.press(next);
+      fireEvent.press(next);
+    });
+    expect(store.getState().session.totalPlayedGames).toBe(1);
+  });
+
+  it('logs "quiz_show_note" on opening and on closing the hint', async () => {
+    const atMcq = sessionReducer(sessionOf(four), nextParticle(true));
+    await renderPlayer('four', { session: atMcq });
+    await fireEvent.press(screen.getByLabelText('Show hint'));
+    expect(screen.getByText(/before a vowel sound/)).toBeTruthy();
+    await press('Close');
+    expect(events('quiz_show_note')).toEqual([
+      { name: 'quiz_show_note' },
+      { name: 'quiz_show_note' },
+    ]);
+  });
+});
+
+describe('finishing and leaving', () => {
+  // One step from the end: the end view shows once the last step is answered.
+  const lastStep = () =>
+    [true, true, true].reduce((s, ok) => sessionReducer(s, nextParticle(ok)), sessionOf(four));
+
+  it('"GO HOME" logs, goes to the tabs, marks the chapter and adds it to today', async () => {
+    setClock(() => new Date(2026, 11, 23, 12).getTime()); // a Wednesday
+    const { store, currentRoute } = await renderPlayer('four', {
+      session: lastStep(),
+      content: contentWith(['four']),
+    });
+    await press('NEXT');
+    await press('GO HOME');
+    expect(currentRoute()).toBe('QuizHome');
+    expect(statusIn(store.getState().content, 'four')).toBe('COMPLETE');
+    expect(store.getState().stats.chaptersCompletedOnDay).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      ['four'],
+    ]);
+    expect(events('quiz_lesson_complete')).toEqual([
+      {
+        name: 'quiz_lesson_complete',
+        params: { chapterId: 'four', timeTaken: expect.any(Number) },
+      },
+    ]);
+  });
+
+  it('the system back button on the end view marks "PENDING" and adds nothing', async () => {
+    const back = systemBackButton();
+    const { store, currentRoute } = await renderPlayer('four', {
+      session: lastStep(),
+      content: contentWith(['four']),
+    });
+    await press('NEXT');
+    expect(screen.getByText('Congratulations!')).toBeTruthy();
+    await back.press();
+    // The press is not consumed: the stack still goes back.
+    await waitFor(() => expect(currentRoute()).toBe('QuizHome'));
+    expect(statusIn(store.getState().content, 'four')).toBe('PENDING');
+    expect(store.getState().stats.chaptersCompletedOnDay).toEqual([]);
+    expect(events('lesson_incomplete')).toEqual([
+      { name: 'lesson_incomplete', params: { chapterId: 'four' } },
+    ]);
+  });
+
+  it('the header back arrow logs the time taken and marks "PENDING"', async () => {
+    const back = systemBackButton();
+    const { store, currentRoute } = await renderPlayer('four', {
+      session: sessionOf(four),
+      content: contentWith(['four']),
+    });
+    const watching = back.listening;
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(currentRoute()).toBe('QuizHome');
+    expect(statusIn(store.getState().content, 'four')).toBe('PENDING');
+    expect(events('quiz_lesson_incomplete')[0].params).toEqual({
+      chapterId: 'four',
+      timeTaken: expect.any(Number),
+    });
+    // Off screen, the system back button is no longer watched.
+    await waitFor(() => expect(back.listening).toBe(watching - 1));
+  });
+});
+
+describe('downloading a session', () => {
+  let chapters: string[];
+  beforeAll(async () => {
+    await signInAsGuest();
+    const store = makeStore();
+    await store.dispatch(getContentUpdates());
+    chapters = store.getState().content.structure[0].chapters!.map((c) => c._id);
+  });
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await signInAsGuest();
+  });
+
+  it('shows "Loading..." and then the first step of a chapter opened for the first time', async () => {
+    await renderPlayer(chapters[0]);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
+    expect(shownProgress()).toBe(0);
+    expect(chapterRequests()).toEqual([`/chapter/${chapters[0]}`]);
+  });
+
+  it('fetches a finished chapter again and starts from its first step', async () => {
+    const done: SessionState = {
+      ...sessionOf(four),
+      chapterId: chapters[0],
+      status: 'COMPLETE',
+      game: [],
+    };
+    const { store } = await renderPlayer(chapters[0], { session: done });
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
+    expect(chapterRequests()).toEqual([`/chapter/${chapters[0]}`]);
+    expect(store.getState().session).toMatchObject({ totalPlayedGames: 0, status: 'INCOMPLETE' });
+  });
+
+  it('shows the offline view when the download fails; its back arrow logs "quiz_lesson_broke"', async () => {
+    api.defaults.baseURL = await closedApiBase();
+    const { currentRoute } = await renderPlayer(chapters[1]);
+    await waitFor(() => expect(screen.getByText('Oops..')).toBeTruthy(), { timeout: 10_000 });
+    expect(screen.getByText('Please check your internet connection')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Back'));
+    expect(currentRoute()).toBe('QuizHome');
+    expect(events('quiz_lesson_broke')).toEqual([
+      { name: 'quiz_lesson_broke', params: { chapterId: chapters[1] } },
+    ]);
+  }, 30_000);
+
+  it('fetches again when the last download failed, even for the same chapter', async () => {
+    const failed: SessionState = { ...sessionOf(four), sessionCreationStatus: 'failed' };
+    await renderPlayer(chapters[0], { session: failed });
+    // The old failure is not shown while the new download is out.
+    expect(screen.queryByText('Oops..')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
+    expect(chapterRequests()).toEqual([`/chapter/${chapters[0]}`]);
+  });
+
+  it('says so instead of spinning for ever when a chapter has no steps', async () => {
+    const empty = sessionOf({ _id: 'empty', particles: [] });
+    const adapter = api.defaults.adapter;
+    api.defaults.adapter = async (config) => ({
+      data: { _id: 'empty', particles: [] },
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    });
+    try {
+      await renderPlayer('empty', { session: empty });
+      await waitFor(() => expect(screen.getByText('Nothing to play yet')).toBeTruthy());
+    } finally {
+      api.defaults.adapter = adapter;
+    }
+  });
+});

@@ -1,0 +1,44 @@
+import type { PlayerParticle } from '../../state/session/types';
+import { ConversationView } from './Presentationals/ConversationView';
+import { JumbledWordsView } from './Presentationals/JumbledWordsView';
+import { MeaningCard } from './Presentationals/MeaningCard';
+import { MultipleChoiceView } from './Presentationals/MultipleChoiceView';
+import { NoteView } from './Presentationals/NoteView';
+
+export interface ParticleViewProps {
+  particle: PlayerParticle;
+  selectedAnswer: string;
+  answered: (selectedAnswer: string, isAnswer?: boolean) => void;
+  nextQuestion: () => void;
+  goBackIncompleteChapter: () => void;
+  progress: number;
+  showNoteModal: boolean;
+  toggleNoteModal: () => void;
+}
+
+// One view per step type; a type the app does not know is shown as a meaning card.
+export function ParticleView(props: ParticleViewProps) {
+  const { particle, nextQuestion, goBackIncompleteChapter, progress } = props;
+  const common = { particle, nextQuestion, goBackIncompleteChapter, progress };
+  switch (particle.type) {
+    case 'MCQ':
+    case 'MCQ-LEARN':
+      return (
+        <MultipleChoiceView
+          {...common}
+          selectedAnswer={props.selectedAnswer}
+          answered={props.answered}
+          showNoteModal={props.showNoteModal}
+          toggleNoteModal={props.toggleNoteModal}
+        />
+      );
+    case 'JUMBLEDWORDS':
+      return <JumbledWordsView {...common} answered={props.answered} />;
+    case 'NOTE':
+      return <NoteView {...common} />;
+    case 'CONVERSATION':
+      return <ConversationView {...common} />;
+    default:
+      return <MeaningCard {...common} />;
+  }
+}

@@ -1,0 +1,106 @@
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import styled from 'styled-components/native';
+
+import { playWordAudio } from '../../../audio';
+import { H1, ScreenWrapper } from '../../../components';
+import type { ConversationLine } from '../../../state/session/types';
+import { NextButton } from './NextButton';
+import type { TeachingViewProps } from './NoteView';
+import { textOf } from './particleText';
+import { playerColors } from './playerColors';
+import { ProgressHeader } from './ProgressHeader';
+
+export type BubbleSide = 'left' | 'right';
+
+// The side switches whenever the speaker's name changes, starting from the right
+// with no name, so the first named line sits on the left.
+export function bubbleSides(lines: { name?: unknown }[]): BubbleSide[] {
+  let previous = '';
+  let side: BubbleSide = 'right';
+  return lines.map((line) => {
+    const name = textOf(line.name);
+    if (name !== previous) {
+      previous = name;
+      side = side === 'right' ? 'left' : 'right';
+    }
+    return side;
+  });
+}
+
+const RADIUS = 18;
+
+export const ConversationBubble = styled(Pressable)<{ side: BubbleSide }>(({ side }) => ({
+  maxWidth: '85%',
+  minHeight: 48,
+  marginVertical: 6,
+  paddingVertical: 10,
+  paddingHorizontal: 14,
+  alignSelf: side === 'left' ? 'flex-start' : 'flex-end',
+  backgroundColor: side === 'left' ? playerColors.bubbleLeft : playerColors.bubbleRight,
+  borderWidth: 1.5,
+  borderColor: playerColors.bubbleEdge,
+  borderTopLeftRadius: RADIUS,
+  borderTopRightRadius: RADIUS,
+  borderBottomLeftRadius: side === 'left' ? 0 : RADIUS,
+  borderBottomRightRadius: side === 'right' ? 0 : RADIUS,
+}));
+
+export const ConversationDivider = styled.View({
+  height: 1,
+  alignSelf: 'stretch',
+  marginVertical: 6,
+  backgroundColor: 'rgba(255, 255, 255, 0.8)',
+});
+
+const Sentence = styled.Text({ fontFamily: 'Quicksand-Bold', fontSize: 18, color: 'white' });
+const Translation = styled.Text({ fontFamily: 'Quicksand-Medium', fontSize: 15, color: 'white' });
+
+export function ConversationView({
+  particle,
+  nextQuestion,
+  goBackIncompleteChapter,
+  progress,
+}: TeachingViewProps) {
+  const lines: ConversationLine[] = Array.isArray(particle.conversation)
+    ? particle.conversation
+    : [];
+  const sides = bubbleSides(lines);
+  return (
+    <ScreenWrapper bg="bgColor">
+      <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
+      <H1 color={playerColors.titleNavy} style={styles.title}>
+        {textOf(particle.title)}
+      </H1>
+      {/* A long dialogue scrolls rather than running off the screen. */}
+      <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
+        {lines.map((line, n) => {
+          const sentence = textOf(line.sentence);
+          const translation = textOf(line.translation);
+          return (
+            <ConversationBubble
+              key={textOf(line._id) || String(n)}
+              side={sides[n]}
+              onPress={() => playWordAudio(sentence)}
+              accessibilityRole="button"
+              role="button"
+              accessibilityLabel={translation ? `${sentence} ${translation}` : sentence}
+              accessibilityHint="Plays the sentence"
+              testID={`bubble-${n}`}
+            >
+              <Sentence>{sentence}</Sentence>
+              <ConversationDivider />
+              <Translation>{translation}</Translation>
+            </ConversationBubble>
+          );
+        })}
+      </ScrollView>
+      <NextButton onPress={nextQuestion} />
+    </ScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 32, marginHorizontal: 20, marginTop: 8, marginBottom: 4 },
+  lines: { flex: 1 },
+  linesContent: { paddingHorizontal: 16, paddingBottom: 12 },
+});

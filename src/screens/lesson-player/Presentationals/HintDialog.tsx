@@ -1,0 +1,75 @@
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import styled from 'styled-components/native';
+
+import { H2 } from '../../../components';
+import { MarkdownView } from './MarkdownView';
+import { mcqColors } from './mcqColors';
+import { NextButton } from './NextButton';
+
+export const HintPanel = styled.View({
+  width: '95%',
+  height: '80%',
+  borderRadius: 16,
+  paddingTop: 16,
+  paddingHorizontal: 16,
+  backgroundColor: mcqColors.hintPanel,
+  overflow: 'hidden',
+});
+
+export interface HintDialogProps {
+  visible: boolean;
+  title?: string;
+  text?: string;
+  onClose: () => void;
+}
+
+// The hint note over the question. Every way out (Close, the backdrop, the system back
+// button) calls `onClose` once; the player logs and flips the visibility.
+export function HintDialog({ visible, title, text, onClose }: HintDialogProps) {
+  const heading = typeof title === 'string' ? title : '';
+  const body = typeof text === 'string' ? text : '';
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={heading || 'Hint'}
+      testID="hint-dialog"
+    >
+      <View style={styles.centre}>
+        {/* Screen readers close through the button; the backdrop is for a tap beside the panel. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+          accessibilityRole="button"
+          role="button"
+          accessibilityLabel="Close hint"
+          testID="hint-backdrop"
+        />
+        <HintPanel accessibilityViewIsModal>
+          <H2
+            color={mcqColors.hintText}
+            mb={3}
+            testID="hint-title"
+            accessibilityRole={heading ? 'header' : undefined}
+            aria-level={heading ? 2 : undefined}
+          >
+            {heading}
+          </H2>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            <MarkdownView content={body} textColor={mcqColors.hintText} />
+          </ScrollView>
+          <NextButton label="Close" onPress={onClose} />
+        </HintPanel>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  body: { flex: 1 },
+  bodyContent: { paddingBottom: 12 },
+});

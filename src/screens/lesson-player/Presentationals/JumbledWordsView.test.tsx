@@ -1,0 +1,220 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ThemeProvider } from 'styled-components/native';
+
+import { playWordAudio } from '../../../audio';
+import { colors } from '../../../components/colors';
+import type { PlayerParticle } from '../../../state/session/types';
+import { JumbledWordsView } from './JumbledWordsView';
+
+jest.mock('../../../audio', () => ({ playWordAudio: jest.fn() }));
+
+const spoken = jest.mocked(playWordAudio);
+
+const puzzle = (answer: string, particleId = 'run-1'): PlayerParticle => ({
+  _id: 'p-jumbled',
+  type: 'JUMBLEDWORDS',
+  weight: 200,
+  particleId,
+  question: 'Put the words in order.',
+  answer,
+});
+
+async function show(answer: string) {
+  const calls = { answered: jest.fn(), nextQuestion: jest.fn() };
+  const view = (particle: PlayerParticle) => (
+    <ThemeProvider theme={colors}>
+      <JumbledWordsView
+        particle={particle}
+        answered={calls.answered}
+        nextQuestion={calls.nextQuestion}
+        goBackIncompleteChapter={jest.fn()}
+        progress={50}
+      />
+    </ThemeProvider>
+  );
+  const { rerender } = await render(view(puzzle(answer)));
+  return { ...calls, rerender: (particle: PlayerParticle) => rerender(view(particle)) };
+}
+
+const said = (word: string) => (word === '' ? 'empty word' : word);
+const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const wordRow = () => within(screen.getByTestId('word-row'));
+const answerRow = () => within(screen.getByTestId('answer-row'));
+
+// Tiles of the word row for a word, shown or already hidden.
+const tilesOf = (word: string) =>
+  wordRow().getAllByLabelText(new RegExp(`^${escape(said(word))}(, placed)?$`));
+const wordLabels = () =>
+  wordRow()
+    .queryAllByRole('button')
+    .map((tile) => tile.props.accessibilityLabel as string);
+const placed = () =>
+  answerRow()
+    .queryAllByRole('button')
+    .map((tile) =>
+      (tile.props.accessibilityLabel as string).replace(/^Take back |, wrong order$/g, ''),
+    );
+
+async function place(...words: string[]) {
+  for (const word of words) await fireEvent.press(tilesOf(word)[0]);
+}
+const takeBack = (word: string) =>
+  fireEvent.press(answerRow().getAllByLabelText(new RegExp(`^Take back ${escape(said(word))}`))[0]);
+const result = () => screen.queryByTestId('jumbled-result')?.props.children;
+const answerTileColours = () =>
+  answerRow()
+    .queryAllByRole('button')
+    .map((tile) => StyleSheet.flatten(tile.props.style).backgroundColor);
+
+beforeEach(() => spoken.mockClear());
+
+describe('JumbledWordsView words', () => {
+  it.each([
+    ['She is (not) here.', ['she', 'is', 'not', 'here']],
+    ["don't go", ["don't", 'go']],
+    ['a well-known song', ['a', 'wellknown', 'song']],
+    ['Hello, World', ['hello', 'world']],
+    ['We are  here', ['we', 'are', '', 'here']],
+    [
+      'Why?! #1 $5 50% a^b & c* d; e: {f} g=h i_j `k` ~l',
+      ['why', '1', '5', '50', 'ab', '', 'c', 'd', 'e', 'f', 'gh', 'ij', 'k', 'l'],
+    ],
+    ['[Tom] said "1+1" A/B', ['[tom]', 'said', '"1+1"', 'ab']],
+  ])('turns %j into one tile per word', async (answer, words) => {
+    await show(answer);
+    expect(wordLabels().sort()).toEqual(words.map(said).sort());
+    expect(placed()).toEqual([]);
+    expect(result()).toBeUndefined();
+  });
+
+  it('shows an empty word as an empty tile with a full-size target', async () => {
+    await show('We are  here');
+    const [empty] = tilesOf('');
+    expect(within(empty).getByText('', { exact: true })).toBeOnTheScreen();
+    const style = StyleSheet.flatten(empty.props.style);
+    expect(style.minWidth).toBeGreaterThanOrEqual(48);
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
+  });
+});
+
+describe('JumbledWordsView judging', () => {
+  it('speaks the sentence and reports true when the order is right', async () => {
+    const calls = await show('She is (not) here.');
+    await place('she', 'is', 'not');
+    expect(calls.answered).not.toHaveBeenCalled();
+    expect(spoken).not.toHaveBeenCalled();
+
+    await place('here');
+    expect(placed()).toEqual(['she', 'is', 'not', 'here']);
+    expect(spoken.mock.calls).toEqual([['She is (not) here.']]);
+    expect(calls.answered.mock.calls).toEqual([['', true]]);
+    expect(result()).toBe('Congratulation \nCorrect answer');
+    expect(answerTileColours()).toEqual(Array(4).fill('#0C1B3E'));
+  });
+
+  it('turns the answer red and shows the stored sentence when the order is wrong', async () => {
+    const calls = await show('She is (not) here.');
+    await place('is', 'she', 'not', 'here');
+    expect(calls.answered.mock.calls).toEqual([['', false]]);
+    expect(spoken.mock.calls).toEqual([['She is (not) here.']]);
+    expect(result()).toBe(' She is (not) here. ');
+    expect(answerTileColours()).toEqual(Array(4).fill('#e12e3c'));
+    expect(screen.getByText('Wrong order. The right sentence:')).toBeOnTheScreen();
+    expect(screen.getByTestId('jumbled-result').parent?.props['aria-live']).toBe('polite');
+  });
+
+  it('places an empty word at its position', async () => {
+    const calls = await show('We are  here');
+    await place('we', 'are', '', 'here');
+    expect(calls.answered.mock.calls).toEqual([['', true]]);
+  });
+
+  it('judges anew after a fix and keeps the last result until then', async () => {
+    const calls = await show('She is (not) here.');
+    await place('she', 'is', 'here', 'not');
+    expect(result()).toBe(' She is (not) here. ');
+
+    await takeBack('here');
+    expect(placed()).toEqual(['she', 'is', 'not']);
+    expect(result()).toBe(' She is (not) here. ');
+    expect(answerTileColours()).toEqual(Array(3).fill('#e12e3c'));
+
+    await place('here');
+    expect(calls.answered.mock.calls).toEqual([
+      ['', false],
+      ['', true],
+    ]);
+    expect(spoken).toHaveBeenCalledTimes(2);
+    expect(result()).toBe('Congratulation \nCorrect answer');
+    expect(answerTileColours()).toEqual(Array(4).fill('#0C1B3E'));
+  });
+});
+
+describe('JumbledWordsView repeated words', () => {
+  it('hides both copies, places the second from a hidden tile, takes both back', async () => {
+    const calls = await show('the cat saw the dog');
+    await place('the');
+    expect(tilesOf('the').map((tile) => tile.props.accessibilityLabel)).toEqual([
+      'the, placed',
+      'the, placed',
+    ]);
+    const hiddenText = within(tilesOf('the')[1]).getByText('the');
+    expect(StyleSheet.flatten(hiddenText.props.style).color).toBe(colors.bgColor);
+
+    await fireEvent.press(tilesOf('the')[1]);
+    expect(placed()).toEqual(['the', 'the']);
+
+    await takeBack('the');
+    expect(placed()).toEqual([]);
+    expect(tilesOf('the').map((tile) => tile.props.accessibilityLabel)).toEqual(['the', 'the']);
+
+    await place('the', 'cat', 'saw', 'the', 'dog');
+    expect(calls.answered.mock.calls).toEqual([['', true]]);
+  });
+
+  it('does not judge a list longer than the sentence', async () => {
+    const calls = await show('the cat saw the dog');
+    await place('the', 'the', 'the', 'cat', 'saw');
+    expect(calls.answered.mock.calls).toEqual([['', false]]);
+    await place('the');
+    expect(placed()).toHaveLength(6);
+    expect(calls.answered).toHaveBeenCalledTimes(1);
+    expect(spoken).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('JumbledWordsView moving on', () => {
+  it('"NEXT" on a fresh puzzle moves on without a verdict', async () => {
+    const calls = await show('She is (not) here.');
+    await fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    expect(calls.nextQuestion).toHaveBeenCalledTimes(1);
+    expect(calls.answered).not.toHaveBeenCalled();
+  });
+
+  it('starts afresh when the particle comes back with a new particleId', async () => {
+    const calls = await show('She is (not) here.');
+    await place('is', 'she', 'not', 'here');
+    expect(result()).toBe(' She is (not) here. ');
+
+    await calls.rerender(puzzle('She is (not) here.', 'run-2'));
+    expect(placed()).toEqual([]);
+    expect(result()).toBeUndefined();
+    expect(wordLabels().sort()).toEqual(['here', 'is', 'not', 'she']);
+
+    await place('she', 'is', 'not', 'here');
+    expect(calls.answered.mock.calls).toEqual([
+      ['', false],
+      ['', true],
+    ]);
+  });
+
+  it('builds the next sentence for a new particle', async () => {
+    const calls = await show('She is (not) here.');
+    await place('she');
+    await calls.rerender({ ...puzzle('They were late', 'run-3'), question: 'Say it again.' });
+    expect(screen.getByText('Say it again.')).toBeOnTheScreen();
+    expect(placed()).toEqual([]);
+    expect(wordLabels().sort()).toEqual(['late', 'they', 'were']);
+  });
+});

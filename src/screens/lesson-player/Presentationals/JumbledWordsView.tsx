@@ -1,0 +1,209 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import styled from 'styled-components/native';
+
+import { playWordAudio } from '../../../audio';
+import { colors, H2, resolveColor, ScreenWrapper } from '../../../components';
+import type { PlayerParticle } from '../../../state/session/types';
+import { shuffleArray } from '../../../state/utils';
+import { mcqColors } from './mcqColors';
+import { NextButton } from './NextButton';
+import { ProgressHeader } from './ProgressHeader';
+
+// Punctuation that is not part of a word: . , ? / # ! $ % ^ & * ; : { } = - _ ` ~ ( )
+const STRIPPED = /[.,?/#!$%^&*;:{}=\-_`~()]/g;
+
+// The words as compared: punctuation removed, lower case, split at every single space
+// (two spaces in a row give an empty word; nothing is trimmed).
+export function wordsOf(answer: string): string[] {
+  return answer.replace(STRIPPED, '').toLowerCase().split(' ');
+}
+
+interface JumbledState {
+  particleId: string;
+  answers: string[];
+  options: string[];
+  selectedOptions: string[];
+  answered: boolean;
+  isCorrect?: boolean;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+function buildState(particle: PlayerParticle): JumbledState {
+  const answers = wordsOf(text(particle.answer));
+  return {
+    particleId: particle.particleId,
+    answers,
+    options: shuffleArray([...answers]),
+    selectedOptions: [],
+    answered: false,
+    isCorrect: undefined,
+  };
+}
+
+export const MeaningContentWrapper = styled.View({
+  flexGrow: 1,
+  alignItems: 'center',
+  justifyContent: 'space-evenly',
+  paddingHorizontal: 16,
+  paddingVertical: 8,
+});
+
+export const MeaningText = styled.Text({
+  fontFamily: 'Quicksand-Bold',
+  fontSize: 26,
+  color: 'white',
+  textAlign: 'center',
+});
+
+// Rows wrap so a long sentence keeps every tile on screen.
+export const JumbledBox = styled.View({
+  flexDirection: 'row',
+  flexWrap: 'wrap',
+  justifyContent: 'center',
+  alignSelf: 'stretch',
+  minHeight: 56,
+});
+
+const tile = {
+  minWidth: 48,
+  minHeight: 48,
+  margin: 4,
+  paddingHorizontal: 12,
+  borderRadius: 10,
+  alignItems: 'center' as const,
+  justifyContent: 'center' as const,
+};
+
+export const AnswerWord = styled(Pressable)<{ wrong: boolean }>(({ wrong }) => ({
+  ...tile,
+  backgroundColor: wrong ? mcqColors.tileWrongBg : mcqColors.tileBg,
+}));
+
+export const IndividualWord = styled(Pressable)<{ placed: boolean }>(({ placed }) => ({
+  ...tile,
+  backgroundColor: placed ? 'transparent' : mcqColors.tileBg,
+}));
+
+export const WordText = styled.Text<{ placed?: boolean }>(({ placed, theme }) => ({
+  fontFamily: 'Quicksand-Bold',
+  fontSize: 20,
+  color: placed ? resolveColor({ ...colors, ...theme }, 'bgColor') : mcqColors.tileText,
+}));
+
+const spoken = (word: string) => (word === '' ? 'empty word' : word);
+
+export interface JumbledWordsViewProps {
+  particle: PlayerParticle;
+  answered: (selectedAnswer: string, isAnswer?: boolean) => void;
+  nextQuestion: () => void;
+  goBackIncompleteChapter: () => void;
+  progress: number;
+}
+
+export function JumbledWordsView({
+  particle,
+  answered,
+  nextQuestion,
+  goBackIncompleteChapter,
+  progress,
+}: JumbledWordsViewProps) {
+  const [stored, setStored] = useState<JumbledState>(() => buildState(particle));
+  let state = stored;
+  // A new particle, or the same one back in the queue, starts a fresh puzzle.
+  if (stored.particleId !== particle.particleId) {
+    state = buildState(particle);
+    setStored(state);
+  }
+  const { answers, options, selectedOptions } = state;
+
+  const addWordToSelectedOption = (word: string) => {
+    const next = [...selectedOptions, word];
+    if (next.length === answers.length) {
+      playWordAudio(text(particle.answer));
+      const verdict = next.every((placed, index) => placed === answers[index]);
+      answered('', verdict);
+      setStored({ ...state, selectedOptions: next, answered: true, isCorrect: verdict });
+    } else {
+      setStored({ ...state, selectedOptions: next });
+    }
+  };
+
+  // Takes back every copy of the word; the result line stays until the next completion.
+  const removeWordFromSelectedOptions = (word: string) => {
+    setStored({ ...state, selectedOptions: selectedOptions.filter((placed) => placed !== word) });
+  };
+
+  const wrong = state.answered && state.isCorrect === false;
+  let result = '';
+  if (state.answered)
+    result = state.isCorrect ? 'Congratulation \nCorrect answer' : ` ${text(particle.answer)} `;
+
+  return (
+    <ScreenWrapper bg="bgColor">
+      <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <MeaningContentWrapper>
+          <MeaningText accessibilityRole="header" aria-level={2}>
+            {text(particle.question)}
+          </MeaningText>
+          <JumbledBox testID="answer-row" style={styles.answerRow}>
+            {selectedOptions.map((word, index) => (
+              <AnswerWord
+                key={index}
+                wrong={wrong}
+                onPress={() => removeWordFromSelectedOptions(word)}
+                accessibilityRole="button"
+                role="button"
+                accessibilityLabel={`Take back ${spoken(word)}${wrong ? ', wrong order' : ''}`}
+              >
+                <WordText>{word}</WordText>
+              </AnswerWord>
+            ))}
+          </JumbledBox>
+          <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.result}>
+            {wrong && (
+              <View style={styles.visuallyHidden}>
+                <H2 color="white">Wrong order. The right sentence:</H2>
+              </View>
+            )}
+            {result !== '' && (
+              <H2 color="white" textAlign="center" testID="jumbled-result">
+                {result}
+              </H2>
+            )}
+          </View>
+          <JumbledBox testID="word-row">
+            {options.map((word, index) => {
+              const placed = selectedOptions.includes(word);
+              return (
+                <IndividualWord
+                  key={index}
+                  placed={placed}
+                  onPress={() => addWordToSelectedOption(word)}
+                  accessibilityRole="button"
+                  role="button"
+                  accessibilityLabel={placed ? `${spoken(word)}, placed` : spoken(word)}
+                >
+                  <WordText placed={placed}>{word}</WordText>
+                </IndividualWord>
+              );
+            })}
+          </JumbledBox>
+        </MeaningContentWrapper>
+      </ScrollView>
+      <NextButton onPress={nextQuestion} />
+    </ScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  // A line under the answer row shows where the words go.
+  answerRow: { borderBottomWidth: 2, borderColor: 'rgba(255, 255, 255, 0.7)', paddingBottom: 4 },
+  result: { alignSelf: 'stretch', alignItems: 'center' },
+  // Read by screen readers, not drawn: the red tiles and the sentence show it on screen.
+  visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,48 @@
+import { fireEvent } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { LessonCompleteView } from './LessonCompleteView';
+import { draw, flatStyle, screen, themed } from './testSupport/draw';
+
+// The native animation player cannot run here: a stand-in records what it is told.
+const played: number[][] = [];
+jest.mock('lottie-react-native', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    __esModule: true,
+    default: forwardRef(function Lottie(
+      props: { autoPlay?: boolean; loop?: boolean; children?: ReactNode },
+      ref: unknown,
+    ) {
+      useImperativeHandle(ref, () => ({
+        play: (...range: number[]) => played.push(range),
+      }));
+      return <View {...props} />;
+    }),
+  };
+});
+
+beforeEach(() => {
+  played.length = 0;
+});
+
+describe('LessonCompleteView', () => {
+  it('congratulates over a 300×300 looping animation told once to play frames 0 to 2000', async () => {
+    await draw(<LessonCompleteView goHome={jest.fn()} />);
+    expect(screen.getByText('Congratulations!')).toBeTruthy();
+    const lottie = screen.getByTestId('lesson-complete-animation', { includeHiddenElements: true });
+    expect(lottie.props).toMatchObject({ autoPlay: true, loop: true });
+    expect(flatStyle(lottie.parent)).toMatchObject({ width: 300, height: 300 });
+    expect(played).toEqual([[0, 2000]]);
+    await screen.rerender(themed(<LessonCompleteView goHome={jest.fn()} />));
+    expect(played).toHaveLength(1);
+  });
+
+  it('"GO HOME" calls goHome', async () => {
+    const goHome = jest.fn();
+    await draw(<LessonCompleteView goHome={goHome} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'GO HOME' }));
+    expect(goHome).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,12 @@
+import { colors } from '../../../components/colors';
+import { LoadingView } from './LoadingView';
+import { draw, flatStyle, screen } from './testSupport/draw';
+
+it('LoadingView shows a large white spinner above "Loading..." in white on the background', async () => {
+  const { toJSON } = await draw(<LoadingView />);
+  const spinner = screen.getByTestId('loading-spinner');
+  expect(spinner.props).toMatchObject({ size: 'large', color: 'white' });
+  expect(flatStyle(screen.getByText('Loading...')).color).toBe('white');
+  expect(flatStyle(toJSON()).backgroundColor).toBe(colors.bgColor);
+  expect(screen.queryByRole('button')).toBeNull();
+});

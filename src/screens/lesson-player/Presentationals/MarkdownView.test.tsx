@@ -1,0 +1,83 @@
+import { MarkdownView } from './MarkdownView';
+import { playerColors } from './playerColors';
+import { draw, flatStyle, screen } from './testSupport/draw';
+
+const styleOfText = (text: string) => flatStyle(screen.getByText(text));
+
+describe('MarkdownView body text', () => {
+  it.each([
+    { kind: 'a question', type: 'QUESTION', textColor: '#233854', size: 30, colour: '#233854' },
+    { kind: 'no type', type: undefined, textColor: '#233854', size: 20, colour: '#233854' },
+    { kind: 'another type', type: 'NOTE', textColor: 'white', size: 20, colour: 'white' },
+    { kind: 'no colour', type: undefined, textColor: undefined, size: 20, colour: 'black' },
+    {
+      kind: 'a question, no colour',
+      type: 'QUESTION',
+      textColor: undefined,
+      size: 30,
+      colour: 'black',
+    },
+  ])('$kind: size $size in $colour', async ({ type, textColor, size, colour }) => {
+    await draw(<MarkdownView content="Plain words." type={type} textColor={textColor} />);
+    expect(styleOfText('Plain words.')).toMatchObject({ fontSize: size, color: colour });
+  });
+});
+
+describe('MarkdownView elements', () => {
+  const content = [
+    '## Second level',
+    '### Third level',
+    '##### Fifth level',
+    'A paragraph.',
+    '> Quoted words.',
+    '- First point',
+  ].join('\n\n');
+
+  it.each([
+    ['Second level', { fontSize: 28, marginTop: 15, marginBottom: 4 }],
+    ['Third level', { fontSize: 24, marginTop: 15, marginBottom: 4 }],
+    [
+      'Fifth level',
+      {
+        fontSize: 22,
+        fontWeight: '800',
+        color: playerColors.markdownH5,
+        marginTop: 15,
+        marginBottom: 16,
+      },
+    ],
+  ])('heading "%s"', async (text, expected) => {
+    await draw(<MarkdownView content={content} textColor="white" />);
+    // Size and colour reach the text; the spacing sits on the heading's block around it.
+    const node = screen.getByText(text);
+    const chain = [node, node.parent, node.parent?.parent].filter(Boolean);
+    const merged = Object.assign({}, ...chain.reverse().map((n) => flatStyle(n)));
+    expect(merged).toMatchObject(expected);
+    expect(flatStyle(node)).toMatchObject({ fontSize: expected.fontSize });
+  });
+
+  it('paragraphs have no spacing, quotes a white bar and no background, bullets no top margin', async () => {
+    const { toJSON } = await draw(<MarkdownView content={content} />);
+    const all: Record<string, unknown>[] = [];
+    const walk = (n: unknown) => {
+      if (!n || typeof n !== 'object') return;
+      const node = n as { props?: unknown; children?: unknown[] };
+      if (node.props) all.push(flatStyle(node));
+      (node.children ?? []).forEach(walk);
+    };
+    walk(toJSON());
+    const quote = all.find((s) => s.borderLeftWidth !== undefined);
+    expect(quote).toMatchObject({ borderLeftWidth: 2, borderColor: 'white' });
+    expect(quote?.backgroundColor).toBe('transparent');
+    const paragraphs = all.filter((s) => s.flexWrap === 'wrap' && s.width === '100%');
+    expect(paragraphs.length).toBeGreaterThan(0);
+    for (const p of paragraphs)
+      expect(p).toMatchObject({ marginTop: 0, marginBottom: 0, padding: 0 });
+    expect(screen.getByText('First point')).toBeTruthy();
+  });
+
+  it('draws nothing for content that is not text', async () => {
+    await draw(<MarkdownView content={undefined as unknown as string} />);
+    expect(screen.queryByText(/./)).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { playWordAudio } from '../../../audio';
+import { colors } from '../../../components/colors';
+import { MeaningCard } from './MeaningCard';
+import { draw, flatStyle, screen } from './testSupport/draw';
+import { particleOf } from './testSupport/particles';
+
+jest.mock('../../../audio', () => ({ playWordAudio: jest.fn() }));
+
+async function drawCard() {
+  const nextQuestion = jest.fn();
+  const goBack = jest.fn();
+  await draw(
+    <MeaningCard
+      particle={particleOf({
+        type: 'MEANING',
+        question: 'look after',
+        answer: 'She looks after her little brother.',
+      })}
+      nextQuestion={nextQuestion}
+      goBackIncompleteChapter={goBack}
+      progress={60}
+    />,
+  );
+  return { nextQuestion, goBack };
+}
+
+beforeEach(() => jest.mocked(playWordAudio).mockClear());
+
+describe('MeaningCard', () => {
+  it('shows question and answer centred in the card text colour', async () => {
+    await drawCard();
+    for (const text of ['look after', 'She looks after her little brother.'])
+      expect(flatStyle(screen.getByText(text))).toMatchObject({
+        color: colors.meaningCardText,
+        textAlign: 'center',
+      });
+  });
+
+  it('the headphones speak the answer on every tap, never the question', async () => {
+    await drawCard();
+    const listen = screen.getByRole('button', { name: 'Play the answer' });
+    await fireEvent.press(listen);
+    await fireEvent.press(listen);
+    expect(jest.mocked(playWordAudio).mock.calls).toEqual([
+      ['She looks after her little brother.'],
+      ['She looks after her little brother.'],
+    ]);
+  });
+
+  it('"NEXT" moves on and the back arrow leaves the chapter', async () => {
+    const { nextQuestion, goBack } = await drawCard();
+    await fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(nextQuestion).toHaveBeenCalledTimes(1);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(playWordAudio).not.toHaveBeenCalled();
+  });
+});

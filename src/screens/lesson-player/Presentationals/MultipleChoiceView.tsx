@@ -1,0 +1,216 @@
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import * as Animatable from 'react-native-animatable';
+import styled from 'styled-components/native';
+
+import { playWordAudio } from '../../../audio';
+import { colors, H3, resolveColor, ScreenWrapper } from '../../../components';
+import type { McqOption, PlayerParticle } from '../../../state/session/types';
+import { HintDialog } from './HintDialog';
+import { MarkdownView } from './MarkdownView';
+import { mcqColors, optionLook, type OptionLook } from './mcqColors';
+import { NextButton } from './NextButton';
+import { ProgressHeader } from './ProgressHeader';
+import { ReadingPanel } from './ReadingPanel';
+
+const lightBulb = require('./images/light-bulb.png');
+
+const boxColour: Record<OptionLook, string> = {
+  idle: 'mcqOptionBg',
+  right: mcqColors.rightBg,
+  wrong: mcqColors.wrongBg,
+  other: 'mcqOptionBg',
+};
+
+const labelColour: Record<OptionLook, string> = {
+  idle: mcqColors.navy,
+  right: mcqColors.rightText,
+  wrong: mcqColors.wrongText,
+  other: mcqColors.navy,
+};
+
+// The mark beside a judged option, so the verdict does not rest on colour alone.
+const mark: Partial<Record<OptionLook, string>> = { right: '✓', wrong: '✗' };
+
+export const TipWrapper = styled.View({
+  borderWidth: 1,
+  borderColor: 'white',
+  borderRadius: 8,
+  padding: 12,
+  marginTop: 12,
+});
+
+export const OptionWrapper = styled(Pressable)<{ look: OptionLook }>(({ look, theme }) => ({
+  flexDirection: 'row',
+  alignItems: 'center',
+  minHeight: 56,
+  marginTop: 12,
+  paddingVertical: 10,
+  paddingHorizontal: 16,
+  borderRadius: 12,
+  backgroundColor: resolveColor({ ...colors, ...theme }, boxColour[look]),
+}));
+
+export const AnswerText = styled.Text<{ look: OptionLook }>(({ look }) => ({
+  flex: 1,
+  fontFamily: 'Quicksand-Bold',
+  fontSize: 20,
+  color: labelColour[look],
+}));
+
+const OptionMark = styled.Text<{ look: OptionLook }>(({ look }) => ({
+  fontSize: 22,
+  fontWeight: 'bold',
+  marginLeft: 8,
+  color: labelColour[look],
+}));
+
+const TipText = styled.Text({
+  fontFamily: 'Quicksand-Medium',
+  fontSize: 18,
+  color: 'white',
+});
+
+export const BottomWrapper = styled.View({
+  flexDirection: 'row',
+  alignItems: 'center',
+});
+
+export const HintIcon = styled.Image({ width: 48, height: 48 });
+
+export interface MultipleChoiceViewProps {
+  particle: PlayerParticle;
+  selectedAnswer: string;
+  answered: (selectedAnswer: string, isAnswer?: boolean) => void;
+  nextQuestion: () => void;
+  goBackIncompleteChapter: () => void;
+  progress: number;
+  showNoteModal: boolean;
+  toggleNoteModal: () => void;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+// What a screen reader says for an option; after a pick it carries the verdict.
+export function optionLabel(option: McqOption, look: OptionLook, picked: boolean): string {
+  const parts = [text(option.text)];
+  if (look === 'right') parts.push('right answer');
+  if (look === 'wrong') parts.push('wrong');
+  if (picked) parts.push('your pick');
+  return parts.join(', ');
+}
+
+export function MultipleChoiceView({
+  particle,
+  selectedAnswer,
+  answered,
+  nextQuestion,
+  goBackIncompleteChapter,
+  progress,
+  showNoteModal,
+  toggleNoteModal,
+}: MultipleChoiceViewProps) {
+  const options = Array.isArray(particle.options) ? particle.options : [];
+  const anyPick = selectedAnswer !== '';
+  const tip = text(particle.tip);
+  const hasHint = text(particle.hint) !== '';
+  const pickedOption = options.find((option) => option._id === selectedAnswer);
+
+  const onOption = (option: McqOption) => {
+    playWordAudio(text(option.text));
+    // The first pick is final; later taps only speak.
+    if (selectedAnswer === '') answered(option._id, option.isAnswer === true);
+  };
+
+  let verdict = '';
+  if (pickedOption) verdict = pickedOption.isAnswer ? 'Right answer' : 'Wrong answer';
+
+  return (
+    <ScreenWrapper bg="bgColor">
+      <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+        <ReadingPanel>
+          <MarkdownView
+            content={text(particle.question)}
+            textColor={mcqColors.navy}
+            type="QUESTION"
+          />
+        </ReadingPanel>
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          {verdict !== '' && (
+            <H3 color="white" testID="mcq-verdict" style={styles.verdictText}>
+              {verdict}
+            </H3>
+          )}
+        </View>
+        {anyPick && tip !== '' && (
+          <TipWrapper testID="mcq-tip">
+            <H3 color="white">Tip!</H3>
+            <TipText>{tip}</TipText>
+          </TipWrapper>
+        )}
+        {options.map((option) => {
+          const picked = option._id === selectedAnswer;
+          const look = optionLook(option.isAnswer === true, picked, anyPick);
+          return (
+            <Animatable.View key={`${particle.particleId}:${option._id}`} animation="fadeIn">
+              <OptionWrapper
+                look={look}
+                onPress={() => onOption(option)}
+                accessibilityRole="button"
+                role="button"
+                accessibilityLabel={optionLabel(option, look, picked)}
+                android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
+              >
+                <AnswerText look={look}>{text(option.text)}</AnswerText>
+                {mark[look] && (
+                  <OptionMark look={look} importantForAccessibility="no" aria-hidden>
+                    {mark[look]}
+                  </OptionMark>
+                )}
+              </OptionWrapper>
+            </Animatable.View>
+          );
+        })}
+      </ScrollView>
+      <BottomWrapper>
+        <View style={styles.next}>
+          <NextButton onPress={nextQuestion} disabled={!anyPick} />
+        </View>
+        {hasHint && (
+          <Pressable
+            onPress={toggleNoteModal}
+            accessibilityRole="button"
+            role="button"
+            accessibilityLabel="Show hint"
+            style={styles.hintButton}
+          >
+            <HintIcon source={lightBulb} resizeMode="contain" />
+          </Pressable>
+        )}
+      </BottomWrapper>
+      {hasHint && (
+        <HintDialog
+          visible={showNoteModal}
+          title={text(particle.hintData?.title)}
+          text={text(particle.hintData?.text)}
+          onClose={toggleNoteModal}
+        />
+      )}
+    </ScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  verdictText: { marginTop: 8 },
+  next: { flex: 1 },
+  hintButton: {
+    width: 56,
+    height: 56,
+    marginRight: 12,
+    marginBottom: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,46 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { H1, ScreenWrapper } from '../../../components';
+import type { PlayerParticle } from '../../../state/session/types';
+import { MarkdownView } from './MarkdownView';
+import { NextButton } from './NextButton';
+import { textOf } from './particleText';
+import { playerColors } from './playerColors';
+import { ProgressHeader } from './ProgressHeader';
+import { ReadingPanel } from './ReadingPanel';
+
+export interface TeachingViewProps {
+  particle: PlayerParticle;
+  nextQuestion: () => void;
+  goBackIncompleteChapter: () => void;
+  progress: number;
+}
+
+// The title stays put; only the note's body scrolls above "NEXT".
+export function NoteView({
+  particle,
+  nextQuestion,
+  goBackIncompleteChapter,
+  progress,
+}: TeachingViewProps) {
+  return (
+    <ScreenWrapper bg="bgColor">
+      <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
+      <H1 color={playerColors.titleNavy} style={styles.title}>
+        {textOf(particle.title)}
+      </H1>
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="note-scroll">
+        <ReadingPanel>
+          <MarkdownView content={textOf(particle.text)} textColor={playerColors.navy} />
+        </ReadingPanel>
+      </ScrollView>
+      <NextButton onPress={nextQuestion} />
+    </ScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 32, marginHorizontal: 20, marginTop: 8, marginBottom: 8 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+});

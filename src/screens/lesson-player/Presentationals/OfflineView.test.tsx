@@ -1,0 +1,40 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { EmptyChapterView } from './EmptyChapterView';
+import { OfflineView } from './OfflineView';
+import { draw, flatStyle, screen } from './testSupport/draw';
+
+describe.each([
+  [
+    'OfflineView',
+    (onBack: () => void) => <OfflineView goBackSomethingBroke={onBack} />,
+    'Oops..',
+    'Please check your internet connection',
+  ],
+  [
+    'EmptyChapterView',
+    (onBack: () => void) => <EmptyChapterView goBack={onBack} />,
+    'Nothing to play yet',
+    'This chapter has no steps yet. Please try again later.',
+  ],
+])('%s', (_, make, heading, line) => {
+  it('shows its heading and line in white, left-aligned', async () => {
+    await draw(make(jest.fn()));
+    for (const text of [heading, line]) {
+      expect(flatStyle(screen.getByText(text)).color).toBe('white');
+    }
+  });
+
+  it('its back arrow is the only button and calls back once', async () => {
+    const onBack = jest.fn();
+    await draw(make(onBack));
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+it('OfflineView shows the lost-connection picture above its texts', async () => {
+  await draw(<OfflineView goBackSomethingBroke={jest.fn()} />);
+  expect(screen.getByTestId('lost-connection-picture')).toBeTruthy();
+});

@@ -1,0 +1,77 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import { Provider } from 'react-redux';
+import { ThemeProvider } from 'styled-components/native';
+
+import type { RootStackParamList } from '../app/navigationTypes';
+import { colors } from '../components/colors';
+import { createGameSession } from '../state/session/actions';
+import { initialSessionState, sessionReducer } from '../state/session/reducer';
+import type { Chapter, SessionState } from '../state/session/types';
+import { makeStore, type PreloadedRootState } from '../state/store';
+import LessonPlayer from '../screens/lesson-player/LessonPlayer';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function Home() {
+  return <Text>home screen</Text>;
+}
+
+// The player opened on its route above a stand-in for the tabs, as the root stack holds it.
+export async function renderPlayer(chapterId: string, state: PreloadedRootState = {}) {
+  const store = makeStore({ user: { networkCallStatus: 'idle', token: 't', email: '' }, ...state });
+  const ref = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <Provider store={store}>
+      <ThemeProvider theme={colors}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="QuizHome" component={Home} />
+            <Stack.Screen name="Quiz" component={LessonPlayer} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ThemeProvider>
+    </Provider>,
+  );
+  // Opened from the tabs, as a learner opens it.
+  await act(async () => ref.navigate('Quiz', { chapterId }));
+  return { store, ref, currentRoute: () => ref.getCurrentRoute()?.name };
+}
+
+export function sessionOf(
+  chapter: Chapter,
+  from: SessionState = initialSessionState,
+): SessionState {
+  return sessionReducer(from, createGameSession(chapter));
+}
+
+// The system back button, as the platform runs it: the newest listener first, until one
+// consumes the press. The navigation container listens too (it goes back).
+export function systemBackButton() {
+  const listeners: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return {
+      remove: () => {
+        const at = listeners.indexOf(listener);
+        if (at >= 0) listeners.splice(at, 1);
+      },
+    };
+  });
+  return {
+    get listening() {
+      return listeners.length;
+    },
+    press: () =>
+      act(() => {
+        for (const listener of [...listeners].reverse()) if (listener()) break;
+      }),
+  };
+}
+
+// The progress the header shows, in percent.
+export function shownProgress(): number | undefined {
+  return screen.getByRole('progressbar').props.accessibilityValue?.now;
+}
