@@ -5,6 +5,11 @@ import { tabPicture, drawBook, drawLamp, drawGraph, colourInk, greyInk } from '.
 import { segments, segmentPicture } from './segments.mjs';
 import { appIcon, adaptiveIcon, splash, favicon } from './brand.mjs';
 import { writeWelcome } from './welcome-lottie.mjs';
+import { writeGameAnimations } from './game-lottie.mjs';
+import { starPicture } from './stars.mjs';
+import { hintBulb } from './hint-bulb.mjs';
+import { lessonPlayerPictures, lessonPlayerPictureDir } from './lesson-player.mjs';
+import { writeLessonComplete } from './lesson-complete-lottie.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const save = (cv, rel) => {
@@ -21,6 +26,10 @@ for (const [name, draw] of Object.entries(tabs)) {
 for (const [name, draw] of segments)
   save(segmentPicture(draw), `src/screens/Home/Presentationals/images/png/${name}.png`);
 
+save(starPicture(), 'src/screens/statistics/images/star.png');
+
+save(hintBulb(), 'src/screens/lesson-player/Presentationals/images/light-bulb.png');
+
 save(appIcon(), 'assets/images/icon.png');
 save(adaptiveIcon(), 'assets/images/adaptive-icon.png');
 save(splash(), 'assets/images/splash.png');
@@ -28,3 +37,11 @@ save(favicon(), 'assets/images/favicon.png');
 
 const { bytes } = writeWelcome(root);
 console.log(`wrote assets/animations/welcome.json (${bytes} bytes)`);
+
+for (const { file, bytes } of writeGameAnimations(root))
+  console.log(`wrote ${file} (${bytes} bytes)`);
+
+for (const [name, draw] of lessonPlayerPictures)
+  save(draw(), `${lessonPlayerPictureDir}/${name}.png`);
+const complete = writeLessonComplete(root);
+console.log(`wrote assets/animations/lesson-complete.json (${complete.bytes} bytes)`);

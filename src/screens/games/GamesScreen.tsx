@@ -1,12 +1,43 @@
-import { ScreenWrapper, H2 } from '../../components';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 
-// Stand-in until this screen is built.
+import { eventLogger } from '../../app/analytics/eventLogger';
+import { selectGameContent } from '../../state/content/selectors';
+import { getContentUpdates } from '../../state/content/thunks';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import type { RootState } from '../../state/store';
+import { GamesView } from './Presentationals/GamesView';
+
+const selectHighScores = (state: RootState) => state.stats.highScores ?? {};
+
 export default function GamesScreen() {
+  const gameContent = useAppSelector(selectGameContent);
+  const highScores = useAppSelector(selectHighScores);
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation();
+  const started = useRef(false);
+
+  // Once per build of the screen: the tab bar builds it anew on every visit to the tab.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    dispatch(getContentUpdates('GAME'));
+  }, [dispatch]);
+
+  const navigateToGameEngine = useCallback(
+    (chapterId: string) => {
+      eventLogger('game_play', { chapterId });
+      navigation.navigate('GameEngine', { chapterId });
+    },
+    [navigation],
+  );
+
+  const structure = Array.isArray(gameContent.structure) ? gameContent.structure : [];
   return (
-    <ScreenWrapper bg="bgColor" pt={6}>
-      <H2 color="white" textAlign="center">
-        Games
-      </H2>
-    </ScreenWrapper>
+    <GamesView
+      chapters={structure[0]?.chapters}
+      highScores={highScores}
+      navigateToGameEngine={navigateToGameEngine}
+    />
   );
 }

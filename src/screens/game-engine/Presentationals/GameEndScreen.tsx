@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import styled from 'styled-components/native';
+
+import { ScreenWrapper } from '../../../components';
+import { NextButton } from '../../lesson-player/Presentationals/NextButton';
+import { EndAnimation } from './EndAnimation';
+import { GameHeader } from './GameHeader';
+
+export const EndScreenWrapper = styled(ScreenWrapper)({ justifyContent: 'space-between' });
+
+export const EndScreenImage = styled.View({ alignSelf: 'center', marginTop: 8 });
+
+export const CongratulationText = styled.Text({
+  fontFamily: 'BellotaText-Bold',
+  fontSize: 36,
+  color: 'white',
+  textAlign: 'center',
+});
+
+export const YourScoreText = styled.Text({
+  fontFamily: 'Quicksand-Medium',
+  fontSize: 22,
+  color: 'white',
+  textAlign: 'center',
+  marginTop: 8,
+});
+
+export const ScoreText = styled.Text({
+  fontFamily: 'Quicksand-Bold',
+  fontSize: 64,
+  color: 'white',
+  textAlign: 'center',
+});
+
+export interface GameEndScreenProps {
+  score: number;
+  playAgain: () => void;
+  goBack: () => void;
+}
+
+export function GameEndScreen({ score, playAgain, goBack }: GameEndScreenProps) {
+  const window = useWindowDimensions();
+  // The window's width on a phone; in a browser the app's column may be narrower.
+  const [measuredWidth, setMeasuredWidth] = useState<number>();
+  const width = measuredWidth ?? window.width;
+  const onLayout = (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width);
+
+  return (
+    <EndScreenWrapper bg="bgColor" onLayout={onLayout}>
+      <View>
+        <GameHeader goBackIncompleteChapter={goBack} />
+        <EndScreenImage>
+          <EndAnimation size={width * 0.7} />
+        </EndScreenImage>
+        <CongratulationText accessibilityRole="header" role="heading" aria-level={1}>
+          {score > 0 ? 'Congratulations!' : 'Oops!!'}
+        </CongratulationText>
+        <YourScoreText>Your score is</YourScoreText>
+        <ScoreText>{String(score)}</ScoreText>
+      </View>
+      <View style={styles.bottom}>
+        <NextButton onPress={playAgain} label="PLAY AGAIN" />
+      </View>
+    </EndScreenWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { paddingBottom: 8 },
+});

@@ -1,0 +1,76 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { act, render } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+import { ThemeProvider } from 'styled-components/native';
+
+import RootStack from '../../app/RootStack';
+import type { RootStackParamList } from '../../app/navigationTypes';
+import { colors } from '../../components/colors';
+import { makeStore, type PreloadedRootState } from '../../state/store';
+
+// A game question whose right option reads "Right N" and wrong ones "Wrong N".
+export function question(n: number, extra: Record<string, unknown> = {}) {
+  return {
+    _id: `q${n}`,
+    type: 'MCQ',
+    question: `Question ${n}`,
+    tip: `Tip ${n}`,
+    options: [
+      { _id: `q${n}-a`, text: `Wrong ${n}`, isAnswer: false },
+      { _id: `q${n}-b`, text: `Right ${n}` },
+      { _id: `q${n}-c`, text: `Other ${n}` },
+    ].map((option) => (option.text.startsWith('Right') ? { ...option, isAnswer: true } : option)),
+    ...extra,
+  };
+}
+
+export const gameChapter = (count: number, id = 'g1') => ({
+  _id: id,
+  particles: Array.from({ length: count }, (_, i) => question(i + 1)),
+});
+
+export const signedIn = { token: 'tok', email: 'a@b.co', networkCallStatus: 'idle' as const };
+
+// The real root stack, with the game opened over the tabs as a tap on its card would.
+export async function openGame(chapterId: string, state: PreloadedRootState = {}) {
+  const store = makeStore({ user: signedIn, ...state });
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const view = await render(
+    <Provider store={store}>
+      <ThemeProvider theme={colors}>
+        <NavigationContainer
+          ref={navigation}
+          initialState={{
+            index: 1,
+            routes: [
+              {
+                name: 'QuizHome',
+                state: {
+                  index: 1,
+                  routes: [{ name: 'Lessons' }, { name: 'Games' }, { name: 'Stats' }],
+                },
+              },
+              { name: 'GameEngine', params: { chapterId } },
+            ],
+          }}
+        >
+          <RootStack />
+        </NavigationContainer>
+      </ThemeProvider>
+    </Provider>,
+  );
+  return { store, navigation, ...view };
+}
+
+// Lets pending storage reads and promise chains finish under fake timers.
+export async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+export async function elapse(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
