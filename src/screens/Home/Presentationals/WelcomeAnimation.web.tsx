@@ -1,22 +1,14 @@
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
 import { View } from 'react-native';
 
+import { WebLottie } from '../../../components/WebLottie';
 import welcome from '../../../../assets/animations/welcome.json';
 import type { WelcomeAnimationProps } from './WelcomeAnimation';
-
-// The player's default fetches its wasm from a CDN; the app ships its own copy.
-setWasmUrl('/dotlottie-player.wasm');
 
 // Decorative only, so hidden from screen readers.
 export function WelcomeAnimation({ width, height }: WelcomeAnimationProps) {
   return (
     <View style={{ width, height }} testID="welcome-animation" aria-hidden>
-      <DotLottieReact
-        data={welcome as Record<string, unknown>}
-        autoplay
-        loop
-        style={{ width: '100%', height: '100%' }}
-      />
+      <WebLottie data={welcome} autoplay loop />
     </View>
   );
 }

@@ -68,7 +68,7 @@ export function ConversationView({
   return (
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
-      <H1 color={playerColors.titleNavy} style={styles.title}>
+      <H1 color="white" style={styles.title}>
         {textOf(particle.title)}
       </H1>
       {/* A long dialogue scrolls rather than running off the screen. */}
