@@ -13,6 +13,29 @@ export const ONESIGNAL_APPID =
 // otherwise they go to the debug log.
 export const ANALYTICS_TO_BACKEND = process.env.EXPO_PUBLIC_ANALYTICS === 'backend';
 
+// A request that has not been answered after this long counts as "no response". Generous, so a
+// slow phone network still gets through, but a stalled connection never leaves a spinner up.
+export const REQUEST_TIMEOUT_MS = requestTimeout(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS);
+
+export function requestTimeout(configured: string | undefined): number {
+  const value = Number(configured);
+  return configured && Number.isInteger(value) && value >= 1000 ? value : 30000;
+}
+
+// Host of the app's store page (shared and opened from the statistics screen); https only.
+function storePageHost(): string {
+  const fallback = 'https://play.google.com';
+  const given = process.env.EXPO_PUBLIC_STORE_PAGE_HOST;
+  if (!given) return fallback;
+  if (!/^https:\/\/[^/?#\s]+\/?$/.test(given)) {
+    console.error('EXPO_PUBLIC_STORE_PAGE_HOST must be an https:// host; using the default');
+    return fallback;
+  }
+  return given.replace(/\/$/, '');
+}
+
+export const STORE_PAGE_HOST = storePageHost();
+
 function pageOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
   return window.location?.origin;

@@ -1,5 +1,57 @@
-// Registers the device with the push service; it draws nothing. The service wiring arrives with
-// push support; until then there is nothing to register.
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
+
+import { setAuthToken } from '../../state/api';
+import { ONESIGNAL_APPID } from '../../state/config';
+import type { AppDispatch, RootState } from '../../state/store';
+import { sendOnesignalIdToServer } from '../../state/user/thunks';
+import { pushService } from './service';
+import type { PushEvents } from './service/types';
+
+// Registers the device with the push service and hands its id to the backend; it draws nothing.
+// The service shows notifications itself, so "received" and "opened" need nothing from the app.
 export default function PushRegistration() {
+  const store = useStore<RootState>();
+
+  useEffect(() => {
+    const dispatch = store.dispatch as AppDispatch;
+    const received: PushEvents['received'] = () => undefined;
+    const opened: PushEvents['opened'] = () => undefined;
+    // Read at the moment of the report: the id may have been stored or dropped since.
+    const ids: PushEvents['ids'] = (deviceIds) => {
+      const { onesignalId, token } = store.getState().user;
+      if (onesignalId) return;
+      if (typeof deviceIds?.userId !== 'string' || deviceIds.userId === '') return;
+      // The ids can arrive before the stack is first drawn (it waits for the fonts), and so
+      // before it has set the bearer header: set it here from the same record.
+      setAuthToken(token);
+      dispatch(sendOnesignalIdToServer(deviceIds.userId));
+    };
+
+    try {
+      pushService.setLogLevel('verbose', 'none');
+      pushService.init(ONESIGNAL_APPID, {
+        autoPrompt: false,
+        inAppLaunchURL: false,
+        inFocusDisplaying: 'notification',
+      });
+      pushService.inFocusDisplaying('notification');
+      // The answer changes nothing here: refused, the service simply shows no notifications.
+      pushService.requestPermission().catch(() => false);
+      pushService.addEventListener('received', received);
+      pushService.addEventListener('opened', opened);
+      pushService.addEventListener('ids', ids);
+    } catch (error) {
+      // A push service that cannot start must not take the app down with it.
+      console.debug('push registration failed', error);
+    }
+
+    return () => {
+      pushService.removeEventListener('received', received);
+      pushService.removeEventListener('opened', opened);
+      pushService.removeEventListener('ids', ids);
+    };
+  }, [store]);
+
   return null;
 }

@@ -8,7 +8,9 @@ export const initialStatsState: StatsState = { chaptersCompletedOnDay: [], highS
 
 function withFinishedChapter(state: StatsState, chapter: string): StatsState {
   const day = todayWeekday();
-  const days = [...(Array.isArray(state.chaptersCompletedOnDay) ? state.chaptersCompletedOnDay : [])];
+  const days = [
+    ...(Array.isArray(state.chaptersCompletedOnDay) ? state.chaptersCompletedOnDay : []),
+  ];
   const entry = days[day];
   days[day] = Array.isArray(entry) ? [...entry, chapter] : [chapter];
   // Weekdays after today are last week's: they go.

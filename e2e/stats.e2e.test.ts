@@ -1,0 +1,221 @@
+import AxeBuilder from '@axe-core/playwright';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { newContext, openApp, tapText, waitForText } from './support/app';
+import { useServerAndBrowser } from './support/lifecycle';
+import { lessonChapters, lessonSegments, REPO_DIR } from './support/server';
+
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+// The chart's spoken label for a week where only today has `today` finishes.
+function weekLabel(weekday: number, today: number): string {
+  return DAYS.map((name, day) => {
+    const count = day === weekday ? today : 0;
+    return `${name}: ${count} ${count === 1 ? 'chapter' : 'chapters'}`;
+  }).join(', ');
+}
+
+async function startAsGuest(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await openApp(context, origin);
+  await waitForText(page, 'Sign up later');
+  await tapText(page, 'Sign up later');
+  await waitForText(page, 'Welcome,');
+  return page;
+}
+
+async function openStats(page: Page) {
+  await page.getByLabel('Stats tab', { exact: true }).click();
+  await waitForText(page, 'this is an overview of your week');
+}
+
+const chartLabel = (page: Page) => page.getByTestId('weekly-chart').getAttribute('aria-label');
+
+const browserWeekday = (page: Page) => page.evaluate(() => new Date().getDay());
+
+type Option = { text: string; isAnswer: boolean };
+type Step = {
+  _id: string;
+  type: string;
+  question?: string;
+  title?: string;
+  answer?: string;
+  options?: Option[];
+};
+
+// The chapter as the course file has it: the answer key.
+function courseChapter(chapterId: string): Step[] {
+  const dir = path.join(REPO_DIR, 'server', 'content', 'lessons');
+  for (const file of fs.readdirSync(dir)) {
+    const segment = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
+    const chapter = segment.chapters.find((c: { _id: string }) => c._id === chapterId);
+    if (chapter) return chapter.particles;
+  }
+  throw new Error(`no chapter ${chapterId} in the course`);
+}
+
+// Quotes are compared plainly: the markdown view prints them typographic.
+const plainQuotes = (text: string) => text.replace(/[“”]/g, '"').replace(/[‘’]/g, "'");
+
+const firstLine = (step: Step) =>
+  plainQuotes(
+    ((step.type === 'NOTE' || step.type === 'CONVERSATION' ? step.title : step.question) ?? '')
+      .replace(/\\(.)/g, '$1')
+      .replace(/\*\*?/g, '')
+      .split('\n')[0]
+      .trim(),
+  );
+
+const wordsOf = (answer: string) =>
+  answer
+    .replace(/[.,?/#!$%^&*;:{}=\-_`~()]/g, '')
+    .toLowerCase()
+    .split(' ');
+
+// The jumbled sentence whose words are the tiles on screen (several share one instruction).
+async function jumbledStep(page: Page, candidates: Step[]): Promise<Step | undefined> {
+  const tiles: string[] = await page
+    .getByTestId('word-row')
+    .evaluate((row) =>
+      [...row.querySelectorAll('[aria-label]')].map((n) => n.getAttribute('aria-label') ?? ''),
+    );
+  const shown = tiles
+    .map((t) => t.replace(/, placed$/, '').toLowerCase())
+    .sort()
+    .join(' ');
+  return candidates.find((s) => [...wordsOf(s.answer!)].sort().join(' ') === shown);
+}
+
+// Plays every step right first time, up to the end view.
+async function playThrough(page: Page, steps: Step[]) {
+  for (let turn = 0; turn < steps.length + 5; turn += 1) {
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[role="progressbar"]') ||
+        document.body.innerText.includes('Congratulations!'),
+      undefined,
+      { timeout: 30000 },
+    );
+    const text = plainQuotes(await page.evaluate(() => document.body.innerText));
+    if (text.includes('Congratulations!')) return;
+    const candidates = steps
+      .filter((s) => text.includes(firstLine(s)))
+      .sort((a, b) => firstLine(b).length - firstLine(a).length);
+    const step =
+      candidates[0]?.type === 'JUMBLEDWORDS'
+        ? await jumbledStep(
+            page,
+            candidates.filter((s) => s.type === 'JUMBLEDWORDS'),
+          )
+        : candidates[0];
+    if (!step) throw new Error(`no step of the chapter is on screen:\n${text}`);
+    if (step.type === 'MCQ' || step.type === 'MCQ-LEARN') {
+      const right = step.options!.find((o) => o.isAnswer)!;
+      await page.getByRole('button', { name: right.text, exact: true }).click();
+    } else if (step.type === 'JUMBLEDWORDS') {
+      const row = page.getByTestId('word-row');
+      for (const word of wordsOf(step.answer!)) {
+        const label = word === '' ? 'empty word' : word;
+        await row.locator(`[aria-label="${label}"]`).first().click();
+      }
+      await waitForText(page, 'Correct answer');
+    }
+    await page.getByRole('button', { name: 'NEXT', exact: true }).click();
+  }
+  throw new Error('the chapter did not end');
+}
+
+describe('the statistics tab in the browser', () => {
+  const running = useServerAndBrowser({ env: { SCRYPT_LOG_N: '12' } });
+
+  it("shows a guest's empty week and a sign-up card that leads to the later sign-up form", async () => {
+    const context = await newContext(running.browser);
+    const page = await startAsGuest(context, running.server.origin);
+    await openStats(page);
+
+    expect(await chartLabel(page)).toBe(weekLabel(await browserWeekday(page), 0));
+    for (const text of ['Hello,', 'Share the app', 'Rate us']) await waitForText(page, text);
+    const scan = await new AxeBuilder({ page }).analyze();
+    expect(
+      scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`),
+    ).toEqual([]);
+
+    await page.getByRole('button', { name: /^SignUp/ }).click();
+    await page.waitForURL('**/sign-up');
+    for (const placeholder of ['username', 'email', 'password', 'confirm password']) {
+      await page.getByPlaceholder(placeholder, { exact: true }).waitFor();
+    }
+    await context.close();
+  });
+
+  it('after finishing a chapter, the week reads one chapter for today', async () => {
+    const [segment] = await lessonSegments(running.server);
+    const chapters = await lessonChapters(running.server, segment._id);
+    // The shortest chapter of the first segment keeps the test quick.
+    const chapter = [...chapters].sort(
+      (a, b) => courseChapter(a._id).length - courseChapter(b._id).length,
+    )[0];
+
+    const context = await newContext(running.browser);
+    const page = await startAsGuest(context, running.server.origin);
+    await page.goto(`${running.server.origin}/lesson/${chapter._id}`, {
+      waitUntil: 'domcontentloaded',
+    });
+    await playThrough(page, courseChapter(chapter._id));
+    await page.getByRole('button', { name: 'GO HOME', exact: true }).click();
+    await waitForText(page, 'Welcome,');
+
+    await openStats(page);
+    expect(await chartLabel(page)).toBe(weekLabel(await browserWeekday(page), 1));
+    await context.close();
+  });
+});
+
+describe('push registration in the browser', () => {
+  const running = useServerAndBrowser();
+
+  it("hands the browser's device id to the backend once the learner is signed in, and only once", async () => {
+    const context = await newContext(running.browser);
+    const tokenRequests: { status: number; authorized: boolean }[] = [];
+    context.on('response', (response) => {
+      if (!response.url().endsWith('/api/appuser/update-token')) return;
+      tokenRequests.push({
+        status: response.status(),
+        authorized: Boolean(response.request().headers().authorization),
+      });
+    });
+    const waitForRequests = async (page: Page, count: number) => {
+      for (let wait = 0; wait < 40 && tokenRequests.length < count; wait += 1) {
+        await page.waitForTimeout(250);
+      }
+    };
+    const userRecord = (page: Page) => page.evaluate(() => localStorage.getItem('persist:user'));
+
+    // First start: the id is reported before anyone has signed in, and refused.
+    const first = await startAsGuest(context, running.server.origin);
+    await waitForRequests(first, 1);
+    expect(tokenRequests).toEqual([{ status: 401, authorized: false }]);
+    expect(await userRecord(first)).not.toMatch(/onesignalId/);
+    await first.close();
+
+    // The next start reports it again, now with the guest's token, and the record keeps it.
+    const second = await openApp(context, running.server.origin);
+    await waitForText(second, 'Welcome,');
+    await second.waitForFunction(() =>
+      /onesignalId/.test(localStorage.getItem('persist:user') ?? ''),
+    );
+    expect(tokenRequests).toEqual([
+      { status: 401, authorized: false },
+      { status: 200, authorized: true },
+    ]);
+    await second.close();
+
+    // From then on a start sends nothing.
+    const third = await openApp(context, running.server.origin);
+    await waitForText(third, 'Welcome,');
+    await third.waitForTimeout(1000);
+    expect(tokenRequests).toHaveLength(2);
+    await context.close();
+  });
+});

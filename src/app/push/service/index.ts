@@ -1,0 +1,2 @@
+// Browsers (and anything without a native push SDK).
+export { pushService } from './web';

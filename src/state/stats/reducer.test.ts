@@ -1,0 +1,178 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
+import { saveOnesignalId } from '../user/actions';
+import { addChapterToStats, addNewHighScore } from './actions';
+import { setClock } from './clock';
+import { initialStatsState, statsReducer } from './reducer';
+import type { StatsState } from './types';
+
+// One local week of January 2026: the 4th is a Sunday, the 10th a Saturday, the 14th a Wednesday.
+const at = (day: number, hour = 12) => new Date(2026, 0, day, hour).getTime();
+const SUNDAY = 4;
+const MONDAY = 5;
+const TUESDAY = 6;
+const WEDNESDAY = 7;
+const FRIDAY = 9;
+const SATURDAY = 10;
+
+function on(day: number) {
+  setClock(() => at(day));
+}
+
+// Freezes a record all the way down, so any write into it throws.
+function frozen<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    Object.values(value).forEach((inner) => frozen(inner));
+    Object.freeze(value);
+  }
+  return value;
+}
+
+const stats = (
+  chaptersCompletedOnDay: StatsState['chaptersCompletedOnDay'],
+  highScores: StatsState['highScores'] = {},
+): StatsState => frozen({ chaptersCompletedOnDay, highScores });
+
+function finish(state: StatsState, day: number, ...chapters: string[]): StatsState {
+  on(day);
+  return chapters.reduce((s, chapter) => statsReducer(s, addChapterToStats(chapter)), state);
+}
+
+afterEach(() => setClock(undefined));
+
+describe('stats reducer: finished chapters by weekday', () => {
+  it('starts with no finishes and no scores', () => {
+    expect(statsReducer(undefined, { type: '@@INIT' })).toEqual({
+      chaptersCompletedOnDay: [],
+      highScores: {},
+    });
+  });
+
+  it('a first finish on a Wednesday fills index 3 of a four-entry list, the days before absent', () => {
+    const next = finish(stats([]), WEDNESDAY, 'ch1');
+    expect(next.chaptersCompletedOnDay).toHaveLength(4);
+    expect(next.chaptersCompletedOnDay[3]).toEqual(['ch1']);
+    for (const day of [0, 1, 2]) expect(next.chaptersCompletedOnDay[day] ?? null).toBeNull();
+    expect(next.highScores).toEqual({});
+  });
+
+  it.each<[string, StatsState, number, string[], StatsState['chaptersCompletedOnDay']]>([
+    [
+      'the same chapter twice on one day counts twice, in finishing order',
+      stats([]),
+      MONDAY,
+      ['ch1', 'ch2', 'ch1'],
+      [undefined, ['ch1', 'ch2', 'ch1']],
+    ],
+    [
+      "last week's Thursday to Saturday go with a finish on a Wednesday",
+      stats([['s'], ['m'], null, ['w'], ['th'], ['f'], ['sa']]),
+      WEDNESDAY,
+      ['ch1'],
+      [['s'], ['m'], null, ['w', 'ch1']],
+    ],
+    [
+      "a finish on a Sunday drops every entry but Sunday's",
+      stats([['s'], ['m'], ['t'], ['w'], ['th'], ['f'], ['sa']]),
+      SUNDAY,
+      ['ch1'],
+      [['s', 'ch1']],
+    ],
+    [
+      'a finish on a Saturday keeps the whole week',
+      stats([['s'], null, ['t']]),
+      SATURDAY,
+      ['ch1'],
+      [['s'], null, ['t'], undefined, undefined, undefined, ['ch1']],
+    ],
+    [
+      'a stored list shorter than today grows to today, the days between absent',
+      stats([['s']]),
+      FRIDAY,
+      ['ch1'],
+      [['s'], undefined, undefined, undefined, undefined, ['ch1']],
+    ],
+  ])('%s', (_name, before, day, chapters, expected) => {
+    const next = finish(before, day, ...chapters);
+    expect(next.chaptersCompletedOnDay).toHaveLength(expected.length);
+    expected.forEach((entry, index) =>
+      expect(next.chaptersCompletedOnDay[index] ?? null).toEqual(entry ?? null),
+    );
+  });
+
+  it('with finishes only on Sundays, the Sunday entry keeps growing week after week', () => {
+    let state = stats([]);
+    for (const [week, sunday] of [SUNDAY, SUNDAY + 7, SUNDAY + 14].entries()) {
+      state = finish(state, sunday, `week${week}`);
+    }
+    expect(state.chaptersCompletedOnDay).toEqual([['week0', 'week1', 'week2']]);
+  });
+
+  it('a Monday entry from an earlier week is still there on a later Wednesday when the Sunday between had no finish', () => {
+    const monday = finish(stats([]), MONDAY, 'old');
+    const nextWednesday = finish(monday, WEDNESDAY + 7, 'new');
+    expect(nextWednesday.chaptersCompletedOnDay[1]).toEqual(['old']);
+    expect(nextWednesday.chaptersCompletedOnDay[3]).toEqual(['new']);
+  });
+
+  it('reads the weekday when the action is handled, in local time', () => {
+    // Just before and just after local midnight between Tuesday and Wednesday.
+    setClock(() => new Date(2026, 0, TUESDAY, 23, 59, 59).getTime());
+    const tuesday = statsReducer(stats([]), addChapterToStats('late'));
+    setClock(() => new Date(2026, 0, WEDNESDAY, 0, 0, 1).getTime());
+    const wednesday = statsReducer(tuesday, addChapterToStats('early'));
+    expect(wednesday.chaptersCompletedOnDay[2]).toEqual(['late']);
+    expect(wednesday.chaptersCompletedOnDay[3]).toEqual(['early']);
+  });
+
+  it('keeps the high scores as they were', () => {
+    const before = stats([], { game1: 5 });
+    expect(finish(before, TUESDAY, 'ch1').highScores).toBe(before.highScores);
+  });
+});
+
+describe('stats reducer: high scores', () => {
+  it.each<[string, number | undefined, number, number]>([
+    ['none stored and −2 offered gives −2', undefined, -2, -2],
+    ['5 stored and 3 offered keeps 5', 5, 3, 5],
+    ['5 stored and 7 offered gives 7', 5, 7, 7],
+    ['0 stored and −1 offered gives −1 (a stored 0 is no score)', 0, -1, -1],
+    ['−2 stored and −5 offered keeps −2', -2, -5, -2],
+    ['−2 stored and 0 offered gives 0', -2, 0, 0],
+    ['7 stored and 7 offered keeps 7', 7, 7, 7],
+  ])('%s', (_name, stored, offered, expected) => {
+    const before = stats([['ch1']], stored === undefined ? {} : { game1: stored });
+    const next = statsReducer(before, addNewHighScore('game1', offered));
+    expect(next.highScores).toEqual({ game1: expected });
+    expect(next.chaptersCompletedOnDay).toBe(before.chaptersCompletedOnDay);
+  });
+
+  it("never touches another game's score", () => {
+    const before = stats([], { game1: 5, game2: 0, game3: -4 });
+    const next = [
+      addNewHighScore('game1', 9),
+      addNewHighScore('game2', -1),
+      addNewHighScore('game4', 2),
+    ].reduce(statsReducer, before);
+    expect(next.highScores).toEqual({ game1: 9, game2: -1, game3: -4, game4: 2 });
+  });
+});
+
+describe('stats reducer: everything else', () => {
+  const before = stats([['s'], ['m']], { game1: 3 });
+
+  it.each<[string, UnknownAction]>([
+    ['an unknown action', { type: 'SOMETHING_ELSE' }],
+    ["another subtree's action", saveOnesignalId('push-1')],
+    ['an action that only looks alike', { type: 'ADD_CHAPTER_TO_STAT', payload: { chapter: 'x' } }],
+  ])('%s leaves the record as it is', (_name, action) => {
+    on(WEDNESDAY);
+    expect(statsReducer(before, action)).toBe(before);
+  });
+
+  it('the initial record is a fresh value of its own', () => {
+    const next = finish(statsReducer(undefined, { type: '@@INIT' }), MONDAY, 'ch1');
+    expect(initialStatsState).toEqual({ chaptersCompletedOnDay: [], highScores: {} });
+    expect(next.chaptersCompletedOnDay).toEqual([undefined, ['ch1']]);
+  });
+});
