@@ -2,6 +2,29 @@
 // google-services.json) are added only when the build provides them.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 
+// A release bundle for the phone must know its backend: the development default
+// (http://127.0.0.1:8080/api/) would point the phone at itself. Web builds use the page's origin.
+function checkReleaseBackendAddress(argv = process.argv) {
+  const exporting = argv.includes('export') || argv.includes('export:embed');
+  const platformAt = argv.findIndex((arg) => arg === '--platform' || arg === '-p');
+  const platform =
+    platformAt >= 0
+      ? argv[platformAt + 1]
+      : argv.find((arg) => arg.startsWith('--platform='))?.slice(11);
+  const forPhone =
+    platform === undefined || platform === 'all' || platform === 'android' || platform === 'ios';
+  if (exporting && forPhone && !argv.includes('--dev') && !process.env.EXPO_PUBLIC_API_URL) {
+    throw new Error(
+      'EXPO_PUBLIC_API_URL is not set: a release export for the phone needs the backend address ' +
+        '(an https:// address ending in "/"), for example EXPO_PUBLIC_API_URL=https://api.example.org/api/',
+    );
+  }
+}
+checkReleaseBackendAddress();
+
+// OneSignal's Expo plugin ("development" or "production" push environment), when the build uses it.
+const oneSignalMode = process.env.ONESIGNAL_MODE;
+
 module.exports = {
   expo: {
     name: 'ferrow',
@@ -42,6 +65,7 @@ module.exports = {
         { image: './assets/images/splash.png', backgroundColor: '#02b2b9', imageWidth: 200 },
       ],
       ...(googleServicesFile ? ['@react-native-firebase/app'] : []),
+      ...(oneSignalMode ? [['onesignal-expo-plugin', { mode: oneSignalMode }]] : []),
     ],
   },
 };

@@ -45,16 +45,15 @@ describe('accounts in the browser', () => {
     await button(page, 'Sign up instead').click();
 
     await box(page, 'username').fill(account.username);
-    // The e-mail and password boxes keep their text across a switch; the username box does not.
+    // Every box keeps its text across a switch: what is sent is what the learner sees.
     await box(page, 'email').fill(account.email);
     await box(page, 'password').fill(account.password);
     await button(page, 'Login').click();
     await button(page, 'Sign up instead').click();
-    expect(await box(page, 'username').inputValue()).toBe('');
+    expect(await box(page, 'username').inputValue()).toBe(account.username);
     expect(await box(page, 'email').inputValue()).toBe(account.email);
     expect(await box(page, 'password').getAttribute('type')).toBe('password');
 
-    await box(page, 'username').fill(account.username);
     await box(page, 'confirm password').fill(account.password);
     await button(page, 'Sign up').click();
     await waitForText(page, 'Lessons');
@@ -150,7 +149,7 @@ describe('accounts in the browser', () => {
     expect(accountOf(signedIn.token!)).toBe(accountOf(guest.token!));
     await waitForText(phone, 'Welcome,');
     await phone.getByRole('button', { name: segment.title }).first().click();
-    await phone.getByRole('button', { name: `${chapter.title}, COMPLETE` }).waitFor();
+    await phone.getByRole('button', { name: `COMPLETE ${chapter.title}` }).waitFor();
     await fresh.close();
   });
 });

@@ -18,10 +18,11 @@ async function startAsGuest(context: BrowserContext, server: SpawnedServer): Pro
   return page;
 }
 
-const buttonLabels = (page: Page) =>
+// Buttons carry no labels of their own: their names are the texts they show, line by line.
+const buttonLines = (page: Page) =>
   page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"]')].map(
-      (b) => b.getAttribute('aria-label') ?? '',
+    [...document.querySelectorAll('[role="button"]')].map((b) =>
+      (b as HTMLElement).innerText.split('\n').filter(Boolean),
     ),
   );
 
@@ -36,7 +37,8 @@ describe('the lessons home', () => {
     const context = await newContext(running.browser);
     const page = await startAsGuest(context, running.server);
     await waitForText(page, segments[0].title.toUpperCase());
-    const header = page.getByRole('button', { name: segments[0].title, exact: true });
+    const header = page.getByRole('button', { name: segments[0].title }).first();
+    expect(await header.innerText()).toContain(segments[0].description);
     expect(await header.getAttribute('aria-expanded')).toBe('false');
     expect(
       await findTextsByScrolling(
@@ -50,10 +52,15 @@ describe('the lessons home', () => {
     await waitForText(page, chapters[0].title);
     expect(await header.getAttribute('aria-expanded')).toBe('true');
     const titles = new Set(chapters.map((c) => c.title));
-    const shown = (await buttonLabels(page)).filter((label) => titles.has(label));
+    const shown = (await buttonLines(page))
+      .map((lines) => lines.find((line) => titles.has(line)))
+      .filter(Boolean);
     expect(shown).toEqual(chapters.map((c) => c.title));
-
-    await page.getByRole('button', { name: chapters[0].title, exact: true }).click();
+    // A card is named by all it shows, its description too.
+    const card = page.getByRole('button', {
+      name: `${chapters[0].title} ${chapters[0].description}`,
+    });
+    await card.click();
     await page.waitForURL(`**/lesson/${chapters[0]._id}`);
     await context.close();
   });

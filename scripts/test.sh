@@ -1,8 +1,14 @@
 #!/usr/bin/env bash
 # Runs every test: the app's and the backend's Jest suites, then the browser suite against a fresh
-# backend and the web build. Ends with "N passed, N failed" over all suites.
+# backend and the web build. Ends with "N passed, N failed" over all suites. Installs what is
+# missing (packages; Chromium and build tools with apt when run as root or with sudo).
 source "$(dirname "$0")/lib.sh"
 ensure_node_modules
+# Set up before anything runs, so a missing browser stops the run with the command to fix it
+# instead of failing every browser test.
+if [ "${SKIP_E2E:-}" != "1" ]; then
+  ensure_chromium || exit 1
+fi
 RESULTS="$ROOT/.test-results"
 rm -rf "$RESULTS" && mkdir -p "$RESULTS"
 status=0

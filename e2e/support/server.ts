@@ -26,7 +26,13 @@ export async function lessonSegments(server: SpawnedServer): Promise<SegmentReco
   return [...body.segments].sort((a, b) => a.rank - b.rank);
 }
 
-export type ChapterRecord = { _id: string; segment: string; rank: number; title: string };
+export type ChapterRecord = {
+  _id: string;
+  segment: string;
+  rank: number;
+  title: string;
+  description: string;
+};
 
 export async function lessonChapters(
   server: SpawnedServer,

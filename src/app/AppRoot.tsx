@@ -18,6 +18,7 @@ import { linking } from './linking';
 import PhoneFrame from './PhoneFrame';
 import PushRegistration from './push/PushRegistration';
 import RootStack from './RootStack';
+import SafeFrame from './SafeFrame';
 import { createScreenViewReporter } from './screenViews';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -39,23 +40,25 @@ export default function AppRoot() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PhoneFrame>
-          <Provider store={store}>
-            <RestoreGate persistor={persistor}>
-              <ThemeProvider theme={colors}>
-                <PushRegistration />
-                <StatusBar barStyle="light-content" backgroundColor="#0C1B3E" />
-                <FontGate>
-                  <NavigationContainer
-                    linking={linking}
-                    documentTitle={{ formatter: () => 'ferrow' }}
-                    onStateChange={(state?: NavigationState) => reportScreenView(state)}
-                  >
-                    <RootStack />
-                  </NavigationContainer>
-                </FontGate>
-              </ThemeProvider>
-            </RestoreGate>
-          </Provider>
+          <SafeFrame>
+            <Provider store={store}>
+              <RestoreGate persistor={persistor}>
+                <ThemeProvider theme={colors}>
+                  <PushRegistration />
+                  <StatusBar barStyle="light-content" backgroundColor={colors.statusBarBg} />
+                  <FontGate>
+                    <NavigationContainer
+                      linking={linking}
+                      documentTitle={{ formatter: () => 'ferrow' }}
+                      onStateChange={(state?: NavigationState) => reportScreenView(state)}
+                    >
+                      <RootStack />
+                    </NavigationContainer>
+                  </FontGate>
+                </ThemeProvider>
+              </RestoreGate>
+            </Provider>
+          </SafeFrame>
         </PhoneFrame>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigationState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
+import { colors } from '../components/colors';
 import GamesScreen from '../screens/games/GamesScreen';
 import LessonsHomeScreen from '../screens/Home/LessonsHomeScreen';
 import StatsScreen from '../screens/statistics/StatsScreen';
@@ -24,7 +25,8 @@ export default function HomeTabs() {
       screenOptions={({ route }) => ({
         headerShown: false,
         tabBarActiveTintColor: 'black',
-        tabBarInactiveTintColor: 'gray',
+        // Gray as dark as readable text on the white bar needs (4.54:1).
+        tabBarInactiveTintColor: colors.tabInactive,
         tabBarIcon: ({ focused }) => <TabIcon routeName={route.name} focused={focused} />,
         tabBarLabel: route.name,
         tabBarAccessibilityLabel: `${route.name} tab`,

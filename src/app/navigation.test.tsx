@@ -1,6 +1,6 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
@@ -138,15 +138,23 @@ describe('home tabs', () => {
     expect(reported).toEqual(['Games', 'Lessons', 'Quiz', 'Lessons']);
   });
 
+  // Each tab's picture file, required here on its own, and the size it is drawn at.
   it.each([
-    ['Lessons', true, 'tab-icon-book'],
-    ['Lessons', false, 'tab-icon-book-bw'],
-    ['Games', true, 'tab-icon-lamp'],
-    ['Stats', false, 'tab-icon-graph-bw'],
-  ])('shows the %s picture (focused %p)', async (routeName, focused, testID) => {
-    await render(<TabIcon routeName={routeName} focused={focused} />);
-    expect(screen.getByTestId(testID)).toBeTruthy();
-  });
+    ['Lessons', true, require('../components/images/book.png'), 26],
+    ['Lessons', false, require('../components/images/book-bw.png'), 26],
+    ['Games', true, require('../components/images/lamp.png'), 30],
+    ['Games', false, require('../components/images/lamp-bw.png'), 30],
+    ['Stats', true, require('../components/images/graph.png'), 26],
+    ['Stats', false, require('../components/images/graph-bw.png'), 26],
+  ])(
+    'draws the %s tab (focused %p) from its own file at its size',
+    async (routeName, focused, file, size) => {
+      await render(<TabIcon routeName={routeName} focused={focused} />);
+      const image = screen.getByTestId(/^tab-icon-/);
+      expect(image.props.source).toBe(file);
+      expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: size, height: size });
+    },
+  );
 
   it('shows no picture for another route', async () => {
     await render(<TabIcon routeName="Quiz" focused />);

@@ -1,17 +1,30 @@
+// Every text meets WCAG AA contrast on the background it is drawn on (4.5:1, 3:1 for large text).
+// Where a first-chosen colour did not, the nearest shade of its own hue that does is used:
+// bgColor #02b2b9 → #018389 (white text 4.56:1), homeHeading #233854 → #1c2d44 (3.06:1 on
+// bgColor, large heading), cardComplete #077E8C → #066975 and cardPending #F29339 → #934c0a
+// (4.5:1 on lessonCardBg).
 export const colors = {
-  bgColor: '#02b2b9',
-  homeHeading: '#233854',
+  bgColor: '#018389',
+  homeHeading: '#1c2d44',
   segmentCardBg: '#d3ebed',
   segmentHeading: '#233854',
   segmentSubHeading: '#233854',
   lessonCardBg: '#A3E6E4',
   lessonCardHeading: '#233854',
   lessonCardSubHeading: '#233854',
-  cardComplete: '#077E8C',
-  cardPending: '#F29339',
+  cardComplete: '#066975',
+  cardPending: '#934c0a',
   meaningCardText: '#fff',
   mcqOptionBg: '#A3E6E4',
   white: 'white',
+  // The sign-in forms keep their lighter teal: their dark blue texts read on it (4.57:1).
+  formBg: '#02b2b9',
+  // Messages sit on a light chip, so they read on any background.
+  messageChipBg: '#ffffff',
+  messageText: '#ed0000',
+  // The tab bar's labels: black when focused, this gray (4.54:1 on white) otherwise.
+  tabInactive: '#767676',
+  statusBarBg: '#0C1B3E',
 } as const;
 
 export type Palette = typeof colors;

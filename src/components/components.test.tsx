@@ -46,13 +46,13 @@ describe('colour rule', () => {
         </H4>
       ),
       'color',
-      '#02b2b9',
+      '#018389',
     ],
     [
       'the screen background',
       () => <ScreenWrapper testID="v" bg="bgColor" />,
       'backgroundColor',
-      '#02b2b9',
+      '#018389',
     ],
   ])('resolves %s', async (_, ui, property, expected) => {
     await draw(ui());
@@ -68,9 +68,18 @@ describe('shared views', () => {
       { color: 'black', fontFamily: 'Quicksand-Bold', fontSize: 15 },
     ],
     [
-      'InputError is red unless coloured',
+      'InputError is red on a light chip unless coloured',
       () => <InputError testID="v">x</InputError>,
-      { color: 'red', fontSize: 14 },
+      { color: '#ed0000', backgroundColor: '#ffffff', fontSize: 14 },
+    ],
+    [
+      'InputError keeps a colour it is given',
+      () => (
+        <InputError testID="v" color="#BA1C0B">
+          x
+        </InputError>
+      ),
+      { color: '#BA1C0B', backgroundColor: '#ffffff' },
     ],
     [
       'InputField writes white text',
@@ -85,6 +94,11 @@ describe('shared views', () => {
   ])('%s', async (_, ui, expected) => {
     await draw(ui());
     expect(styleOf('v')).toMatchObject(expected);
+  });
+
+  it('draws no chip for an empty message line', async () => {
+    await draw(<InputError testID="v">{''}</InputError>);
+    expect(styleOf('v').backgroundColor).toBeUndefined();
   });
 
   it('turns spacing steps and alignment into style', async () => {
@@ -112,5 +126,34 @@ describe('Card', () => {
       shadowOffset: { width: 0, height: 3 },
       elevation: 4,
     });
+  });
+});
+
+// WCAG relative luminance and contrast ratio.
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
+describe('readable colours', () => {
+  it.each([
+    ['white text on the screen background', '#ffffff', colors.bgColor, 4.5],
+    ['the home greeting (large) on the screen background', colors.homeHeading, colors.bgColor, 3],
+    ['a segment title on its header', colors.segmentHeading, colors.segmentCardBg, 4.5],
+    ['a chapter title on its card', colors.lessonCardHeading, colors.lessonCardBg, 4.5],
+    ['"COMPLETE" on a chapter card', colors.cardComplete, colors.lessonCardBg, 4.5],
+    ['"PENDING" on a chapter card', colors.cardPending, colors.lessonCardBg, 4.5],
+    ['a message on its chip', colors.messageText, colors.messageChipBg, 4.5],
+    ['an inactive tab label on the white tab bar', colors.tabInactive, '#ffffff', 4.5],
+    ['the form texts on the sign-in background', '#233854', colors.formBg, 4.5],
+  ])('%s meets its contrast', (_name, text, background, minimum) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(minimum);
   });
 });

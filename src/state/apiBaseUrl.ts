@@ -1,6 +1,12 @@
 // The backend base address: HTTPS, except loopback hosts used in development and tests.
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
+// Loopback means 127.0.0.0/8, "localhost" and ::1 only. The URL parser has already turned short
+// forms such as "127.1" into four dotted numbers, so anything else here is a real host name.
+const LOOPBACK_IPV4 = /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/;
+
+export function isLoopbackHost(hostname: string): boolean {
+  return hostname === 'localhost' || hostname === '[::1]' || LOOPBACK_IPV4.test(hostname);
+}
 
 export class InvalidApiBaseUrl extends Error {}
 
@@ -13,9 +19,15 @@ export function resolveApiBaseUrl(configured: string | undefined, pageOrigin?: s
   } catch {
     throw new InvalidApiBaseUrl(`Backend address is not a valid URL: ${raw}`);
   }
-  const loopback = LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith('127.');
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
     throw new InvalidApiBaseUrl(`Backend address must use https: ${raw}`);
+  }
+  // Request paths are joined to the address, so a query or fragment would swallow them.
+  if (url.search || url.hash || raw.includes('?') || raw.includes('#')) {
+    throw new InvalidApiBaseUrl(`Backend address must not have a query or fragment: ${raw}`);
+  }
+  if (url.username || url.password) {
+    throw new InvalidApiBaseUrl(`Backend address must not carry a user name or password: ${raw}`);
   }
   return url.href.endsWith('/') ? url.href : `${url.href}/`;
 }

@@ -8,8 +8,8 @@ import { makeStore, type PreloadedRootState } from './store';
 
 type Storage = ReturnType<typeof memoryStorage>;
 
-async function start(storage: Storage, preloaded?: PreloadedRootState) {
-  const store = makeStore(preloaded, { storage: storage.storage });
+async function start(storage: Storage, preloaded?: PreloadedRootState, retryDelaysMs?: number[]) {
+  const store = makeStore(preloaded, { storage: storage.storage, retryDelaysMs });
   const persistor = persistStore(store);
   await new Promise<void>((resolve) => {
     const check = () => persistor.getState().bootstrapped && resolve();
@@ -137,14 +137,110 @@ describe('saved state tree', () => {
     }
   });
 
-  it('never writes over a value it could not read', async () => {
+  it('never writes over a value it could not read while it retries the read', async () => {
     const storage = await savedRun();
     const before = storage.data.get('persist:user');
     storage.failingReads.add('persist:user');
-    const { store, persistor } = await start(storage);
+    const { store, persistor } = await start(storage, undefined, [60_000]);
     store.dispatch({ type: 'LOGIN_SUCCESS', payload: { token: 'new' } });
     await persistor.flush();
     expect(storage.data.get('persist:user')).toBe(before);
     expect(store.getState().content.structure).toHaveLength(1);
+  });
+
+  it('saves again once a failing read recovers, keeping the old value aside', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = await savedRun();
+      const before = storage.data.get('persist:user');
+      storage.failingReads.add('persist:user');
+      const { store, persistor } = await start(storage, undefined, [1000, 2000]);
+      store.dispatch({ type: 'LOGIN_SUCCESS', payload: { token: 'signed-in-again' } });
+      await persistor.flush();
+      expect(storage.data.get('persist:user')).toBe(before);
+
+      // The first retry still fails; the second reads.
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(storage.data.get('persist:user')).toBe(before);
+      storage.failingReads.delete('persist:user');
+      await jest.advanceTimersByTimeAsync(2000);
+
+      expect(JSON.parse(storage.data.get('persist:user')!).token).toBe('"signed-in-again"');
+      const aside = [...storage.data.keys()].find((key) =>
+        key.startsWith('persist:user:unreadable:'),
+      );
+      expect(aside && storage.data.get(aside)).toBe(before);
+
+      // Live again: the next change is written straight away.
+      store.dispatch({ type: 'LOGIN_SUCCESS', payload: { token: 'later' } });
+      await persistor.flush();
+      expect(JSON.parse(storage.data.get('persist:user')!).token).toBe('"later"');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('saves the new state after the last retry of a read that never recovers', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = await savedRun();
+      storage.failingReads.add('persist:user');
+      const { store, persistor } = await start(storage, undefined, [1000, 2000]);
+      store.dispatch({ type: 'LOGIN_SUCCESS', payload: { token: 'fresh' } });
+      await persistor.flush();
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(JSON.parse(storage.data.get('persist:user')!).token).toBe('"fresh"');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  describe('the two copies of the game tree', () => {
+    // A run that wrote only the copy inside "root": its game tree is the newer one.
+    async function onlyRootCopyWritten() {
+      const storage = await savedRun();
+      const root = JSON.parse(storage.data.get('persist:root')!);
+      const newer = { ...JSON.parse(root.gameContent), lastUpdated: 1800000000000, structure: [] };
+      root.gameContent = JSON.stringify(newer);
+      storage.data.set('persist:root', JSON.stringify(root));
+      return storage;
+    }
+
+    // And the other way round: only the game tree's own key was written.
+    async function onlyOwnCopyWritten() {
+      const storage = await savedRun();
+      const own = JSON.parse(storage.data.get('persist:gameContent')!);
+      own.lastUpdated = JSON.stringify(1800000000000);
+      own.structure = JSON.stringify([]);
+      storage.data.set('persist:gameContent', JSON.stringify(own));
+      return storage;
+    }
+
+    it.each([
+      ['only the root copy was written, root read last', onlyRootCopyWritten, 'persist:root'],
+      [
+        'only the root copy was written, root read first',
+        onlyRootCopyWritten,
+        'persist:gameContent',
+      ],
+      ['only its own key was written, root read last', onlyOwnCopyWritten, 'persist:root'],
+      ['only its own key was written, root read first', onlyOwnCopyWritten, 'persist:gameContent'],
+    ])('restores the newer copy when %s', async (_name, prepare, slowKey) => {
+      jest.useFakeTimers();
+      try {
+        const storage = await prepare();
+        storage.readDelayMs.set(slowKey, 50);
+        const starting = start(storage);
+        await jest.advanceTimersByTimeAsync(100);
+        const { store } = await starting;
+        expect(store.getState().gameContent).toMatchObject({
+          lastUpdated: 1800000000000,
+          structure: [],
+          contentFetchStatus: 'idle',
+        });
+      } finally {
+        jest.useRealTimers();
+      }
+    });
   });
 });

@@ -15,11 +15,12 @@ import {
   REGISTER,
   REHYDRATE,
 } from 'redux-persist';
+import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import { contentReducer } from './content/reducer';
 import type { ContentTree } from './content/types';
-import { createSafePersistence } from './persistence';
+import { createSafePersistence, type SafePersistenceOptions } from './persistence';
 import { persistStorage } from './persistStorage';
 import type { KeyValueStorage } from './persistStorage/types';
 import { sessionReducer } from './session/reducer';
@@ -28,12 +29,34 @@ import { gameContentCopyTransform, sessionTransform } from './sessionTransform';
 import { statsReducer } from './stats/reducer';
 import type { StatsState } from './stats/types';
 import { userReducer } from './user/reducer';
+import { followTokenEvents } from './user/tokenEvents';
 import type { UserState } from './user/types';
 
 export { sessionTransform } from './sessionTransform';
 
-function makeRootReducer(base: KeyValueStorage) {
-  const { storage, getStoredState } = createSafePersistence(base);
+// The game tree is saved twice (its own key and inside "root"); if a run wrote only one of them,
+// the copy with the later download must win, whichever is read first.
+const lastUpdatedOf = (tree: unknown) =>
+  tree && typeof tree === 'object' && typeof (tree as ContentTree).lastUpdated === 'number'
+    ? (tree as ContentTree).lastUpdated
+    : 0;
+
+function newerGameTree(inbound: any, original: any, reduced: any, config: any) {
+  if (inbound && lastUpdatedOf(reduced) > lastUpdatedOf(inbound)) return reduced;
+  return autoMergeLevel1(inbound, original, reduced, config);
+}
+
+function rootWithNewerGameTree(inbound: any, original: any, reduced: any, config: any) {
+  const merged = autoMergeLevel2(inbound, original, reduced, config);
+  const copy = inbound?.gameContent;
+  if (copy && lastUpdatedOf(reduced?.gameContent) > lastUpdatedOf(copy)) {
+    return { ...merged, gameContent: reduced.gameContent };
+  }
+  return merged;
+}
+
+function makeRootReducer(base: KeyValueStorage, safety: SafePersistenceOptions) {
+  const { storage, getStoredState } = createSafePersistence(base, safety);
   const common = { storage, getStoredState, timeout: 0 } as const;
 
   const combined = combineReducers({
@@ -48,7 +71,12 @@ function makeRootReducer(base: KeyValueStorage) {
     session: sessionReducer,
     stats: statsReducer,
     gameContent: persistReducer(
-      { ...common, key: 'gameContent', blacklist: ['contentFetchStatus'] },
+      {
+        ...common,
+        key: 'gameContent',
+        blacklist: ['contentFetchStatus'],
+        stateReconciler: newerGameTree,
+      },
       contentReducer('GAME'),
     ),
   });
@@ -61,7 +89,7 @@ function makeRootReducer(base: KeyValueStorage) {
       blacklist: ['user', 'content'],
       transforms: [sessionTransform, gameContentCopyTransform],
       // Merge one level deep so the nested persistences keep their own bookkeeping.
-      stateReconciler: autoMergeLevel2,
+      stateReconciler: rootWithNewerGameTree,
     },
     combined as Reducer<Combined>,
   );
@@ -70,7 +98,7 @@ function makeRootReducer(base: KeyValueStorage) {
 export type RootReducer = ReturnType<typeof makeRootReducer>;
 export type RootState = ReturnType<RootReducer>;
 
-export interface StoreOptions {
+export interface StoreOptions extends SafePersistenceOptions {
   storage?: KeyValueStorage;
 }
 
@@ -84,14 +112,17 @@ export interface PreloadedRootState {
 }
 
 export function makeStore(preloadedState?: PreloadedRootState, options: StoreOptions = {}) {
-  return configureStore({
-    reducer: makeRootReducer(options.storage ?? persistStorage),
+  const store = configureStore({
+    reducer: makeRootReducer(options.storage ?? persistStorage, options),
     preloadedState: preloadedState as RootState | undefined,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
       }),
   });
+  // The client's token renewals and refusals go to the newest store (the app makes one).
+  followTokenEvents(store);
+  return store;
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

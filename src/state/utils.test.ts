@@ -85,6 +85,16 @@ describe('getChapterFromStructure', () => {
   it('gives nothing for an unknown id', () => {
     expect(getChapterFromStructure(structure, 'nope')).toBeUndefined();
   });
+
+  it.each([
+    ['a null segment', [null, { chapters: [{ _id: 'c1' }] }], 'c1', { _id: 'c1' }],
+    ['a null chapter', [{ chapters: [null, undefined, { _id: 'c1' }] }], 'c1', { _id: 'c1' }],
+    ['chapters that are null', [{ chapters: null }], 'c1', undefined],
+    ['chapters that are not a list', [{ chapters: { _id: 'c1' } }], 'c1', undefined],
+    ['a structure that is null', null, 'c1', undefined],
+  ])('never throws on %s', (_name, tree, id, expected) => {
+    expect(getChapterFromStructure(tree as never, id)).toEqual(expected);
+  });
 });
 
 describe('generateReducerName', () => {
@@ -98,6 +108,38 @@ describe('generateReducerName', () => {
 });
 
 describe('shuffleArray', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // With the random source pinned, the walk from the end is fixed: j = floor(r × k) for k = 4..1.
+  it.each([
+    [
+      [0, 0, 0, 0],
+      ['b', 'c', 'd', 'a'],
+    ],
+    [
+      [0.99, 0.99, 0.99, 0.99],
+      ['a', 'b', 'c', 'd'],
+    ],
+    [
+      [0.5, 0, 0.99, 0],
+      ['d', 'b', 'a', 'c'],
+    ],
+  ])('swaps the element at k with the one at j for the random values %p', (randoms, expected) => {
+    const values = [...randoms];
+    jest.spyOn(Math, 'random').mockImplementation(() => values.shift() ?? 0);
+    expect(shuffleArray(['a', 'b', 'c', 'd'])).toEqual(expected);
+  });
+
+  it('reaches every order of three elements, none favoured by much', () => {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 6000; i += 1) {
+      const order = shuffleArray([1, 2, 3]).join('');
+      counts.set(order, (counts.get(order) ?? 0) + 1);
+    }
+    expect(counts.size).toBe(6);
+    for (const count of counts.values()) expect(count).toBeGreaterThan(800);
+  });
+
   it('shuffles in place and keeps every element', () => {
     const list = [1, 2, 3, 4, 5, 6, 7, 8];
     const result = shuffleArray(list);

@@ -28,17 +28,21 @@ export function generateUniqueString(prefix?: string): string {
 }
 
 type ChapterLike = { _id: unknown };
-type SegmentLike<C extends ChapterLike> = { chapters?: C[] };
+type SegmentLike<C extends ChapterLike> = { chapters?: (C | null | undefined)[] | null };
 
 // Returns the record inside the tree (not a copy) so callers can update it in a copied tree.
+// Saved or received trees may hold holes (null entries); they are skipped, never thrown on.
 export function getChapterFromStructure<C extends ChapterLike>(
-  structure: readonly SegmentLike<C>[],
+  structure: readonly (SegmentLike<C> | null | undefined)[] | null | undefined,
   chapterId: unknown,
 ): C | undefined {
+  if (!Array.isArray(structure)) return undefined;
   for (const segment of structure) {
-    if (!segment.chapters || segment.chapters.length === 0) continue;
-    const found = segment.chapters.find((chapter) => chapter._id === chapterId);
-    if (found) return found;
+    const chapters = segment?.chapters;
+    if (!Array.isArray(chapters) || chapters.length === 0) continue;
+    for (const chapter of chapters) {
+      if (chapter && typeof chapter === 'object' && chapter._id === chapterId) return chapter;
+    }
   }
   return undefined;
 }

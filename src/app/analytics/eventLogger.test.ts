@@ -25,11 +25,27 @@ describe('eventLogger', () => {
     ],
     ['rejects later', () => Promise.reject(new Error('offline'))],
   ])('never troubles the caller when the service %s', async (_, failure) => {
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
     const spy = jest.spyOn(memoryAnalyticsService, 'logEvent').mockImplementation(failure as never);
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-    expect(() => eventLogger('game_end', { score: 3 })).not.toThrow();
-    await Promise.resolve();
-    spy.mockRestore();
-    debug.mockRestore();
+    try {
+      let result: unknown = 'not called';
+      expect(() => {
+        result = eventLogger('game_end', { score: 3 });
+      }).not.toThrow();
+      // Nothing to wait for: the caller gets no promise that could reject.
+      expect(result).toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(spy).toHaveBeenCalledWith('game_end', { score: 3 });
+      // The failure is caught and goes to the debug log only.
+      expect(debug).toHaveBeenCalledWith('analytics failed', expect.any(Error));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      spy.mockRestore();
+      debug.mockRestore();
+    }
   });
 });

@@ -94,7 +94,9 @@ async function renderHome(content: ContentTree = initialContentState) {
   return renderWithProviders(<RootStack />, { state: state as Partial<RootState> });
 }
 
-const segmentButton = (title: string) => screen.getByRole('button', { name: title });
+// A header's name is what it shows: the title in capitals, then the description.
+const segmentButton = (title: string) =>
+  screen.getByRole('button', { name: `${title.toUpperCase()} About ${title.toLowerCase()}` });
 
 let get: jest.SpyInstance;
 let post: jest.SpyInstance;
@@ -180,16 +182,16 @@ describe('the segment list', () => {
     ];
     await renderHome(savedTree([segment(1, chapters)]));
     await fireEvent.press(segmentButton('Segment 1'));
-    const cards = screen
-      .getAllByRole('button')
-      .filter((b) => /^Chapter/.test(b.props.accessibilityLabel));
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Chapter a, PENDING',
-      'Chapter b, PENDING',
-      'Chapter c, COMPLETE',
-      'Chapter d',
-      'Chapter e',
-    ]);
+    // Each card's name is every line it shows, in reading order.
+    for (const name of [
+      'PENDING Chapter a About a',
+      'PENDING Chapter b About b',
+      'COMPLETE Chapter c About c',
+      'Chapter d About d',
+      'Chapter e About e',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
     expect(screen.getAllByText('PENDING')).toHaveLength(2);
     expect(screen.getAllByText('COMPLETE')).toHaveLength(1);
   });
@@ -204,9 +206,25 @@ describe('the segment list', () => {
   it('opens to nothing for a segment without chapters', async () => {
     await renderHome(savedTree([segment(1)]));
     await fireEvent.press(segmentButton('Segment 1'));
-    expect(
-      screen.queryAllByRole('button').filter((b) => /^Chapter/.test(b.props.accessibilityLabel)),
-    ).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: /Chapter/ })).toEqual([]);
+  });
+});
+
+describe('a chapter taken out of the course', () => {
+  it('stays listed with its mark, says it is no longer available, and opens nothing', async () => {
+    const gone = { ...chapter('c8', 'COMPLETE'), removed: true };
+    await renderHome(savedTree([segment(1, [chapter('c7'), gone])]));
+    await fireEvent.press(segmentButton('Segment 1'));
+    expect(screen.getByText('No longer available')).toBeTruthy();
+    expect(screen.getByText('COMPLETE')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Chapter c8/ })).toBeNull();
+    await fireEvent.press(screen.getByText('No longer available'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(screen.queryByText('Quiz c8')).toBeNull();
+    expect(recorded.events).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Chapter c7 About c7' })).toBeTruthy();
   });
 });
 
@@ -214,7 +232,7 @@ describe('opening a chapter', () => {
   it('logs "open_lesson", then opens "Quiz" with the chapter id', async () => {
     await renderHome(savedTree([segment(1, [chapter('c7', 'COMPLETE')])]));
     await fireEvent.press(segmentButton('Segment 1'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Chapter c7, COMPLETE' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'COMPLETE Chapter c7 About c7' }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });
@@ -244,7 +262,7 @@ describe('leaving the tab', () => {
   it('keeps the screen as it was under an opened chapter', async () => {
     await renderHome(savedTree([segment(1, [chapter('c1')])]));
     await fireEvent.press(segmentButton('Segment 1'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Chapter c1' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Chapter c1 About c1' }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1000);
     });

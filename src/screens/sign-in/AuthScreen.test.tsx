@@ -34,20 +34,41 @@ describe('login form', () => {
     expect(sent).toEqual([]);
   });
 
-  it("keeps the field messages through a passing attempt and shows the backend's refusal", async () => {
+  it("clears a field's message once that field is edited and shows the backend's refusal", async () => {
     const { store } = await renderAuth();
     await type('email', 'not-an-address');
     await press('Login');
     expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
+    expect(screen.getByText('Please enter a password')).toBeTruthy();
 
     await type('email', 'nobody@example.com');
+    expect(screen.queryByText('Please enter a valid email address')).toBeNull();
+    expect(screen.getByText('Please enter a password')).toBeTruthy();
     await type('password', 'wrong password');
+    expect(screen.queryByText('Please enter a password')).toBeNull();
     await press('Login');
     expect(sent).toHaveLength(1);
     await waitFor(() => expect(screen.getByText('Incorrect email or password')).toBeTruthy());
-    expect(screen.getByText('Please enter a valid email address')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
     expect(store.getState().user.token).toBe('');
+  });
+
+  it('signs in with Enter in the password box', async () => {
+    await renderAuth();
+    await type('email', 'nobody@example.com');
+    await type('password', 'any password');
+    await fireEvent(screen.getByPlaceholderText('password'), 'submitEditing');
+    expect(sent.map((request) => request.url)).toEqual(['/appuser/login']);
+  });
+
+  it('takes a learner whose sign-in expired back with the e-mail already in its box', async () => {
+    await renderWithProviders(<AuthScreen />, {
+      state: { user: { email: 'ada@example.com', token: '', networkCallStatus: 'idle' } },
+    });
+    expect(screen.getByPlaceholderText('email').props.value).toBe('ada@example.com');
+    await type('password', 'correct horse 1');
+    await press('Login');
+    expect(sent[0].data).toMatchObject({ email: 'ada@example.com' });
   });
 
   it('signs in whatever the hidden confirm box held', async () => {
@@ -94,6 +115,42 @@ describe('sign-up form', () => {
     expect(store.getState().user.token).not.toBe('');
   });
 
+  it('asks for a password of at least 8 characters before sending', async () => {
+    await renderAuth();
+    await press('Sign up instead');
+    await fillAccountForm({ password: 'short1', passwordConfirm: 'short1' });
+    await press('Sign up');
+    expect(screen.getByText('Password must be at least 8 characters')).toBeTruthy();
+    expect(sent).toEqual([]);
+  });
+
+  it("takes the backend's longest texts and no more", async () => {
+    await renderAuth();
+    await press('Sign up instead');
+    const limits = ['username', 'email', 'password', 'confirm password'].map(
+      (placeholder) => screen.getByPlaceholderText(placeholder).props.maxLength,
+    );
+    expect(limits).toEqual([30, 254, 200, 200]);
+  });
+
+  it('drops "Passwords do not match" once the passwords are made to match', async () => {
+    await renderAuth();
+    await press('Sign up instead');
+    await fillAccountForm({ password: 'correct horse 1', passwordConfirm: 'correct horse 2' });
+    await press('Sign up');
+    expect(screen.getByText('Passwords do not match')).toBeTruthy();
+    await type('password', 'correct horse 2');
+    expect(screen.queryByText('Passwords do not match')).toBeNull();
+  });
+
+  it('signs up with Enter in the confirm box', async () => {
+    await renderAuth();
+    await press('Sign up instead');
+    await fillAccountForm({});
+    await fireEvent(screen.getByPlaceholderText('confirm password'), 'submitEditing');
+    expect(sent.map((request) => request.url)).toEqual(['/appuser/signup']);
+  });
+
   it('shows a confirmation mismatch under the confirm box only', async () => {
     await renderAuth();
     await press('Sign up instead');
@@ -110,13 +167,14 @@ describe('sign-up form', () => {
 });
 
 describe('switching forms', () => {
-  it('clears only the backend message; the field messages stay', async () => {
+  it("clears the backend message and shows only the shown form's field messages", async () => {
     await renderAuth();
     await press('Sign up instead');
     await fillAccountForm({
       username: 'Bad Name',
       email: 'nobody@example.com',
       password: 'wrong password',
+      passwordConfirm: 'wrong password',
     });
     await press('Sign up');
     expect(screen.getByText('can only contain a-z and 0-9')).toBeTruthy();
@@ -124,6 +182,8 @@ describe('switching forms', () => {
     await press('Login');
     expect(screen.getByText('Welcome back,')).toBeTruthy();
     expect(screen.queryByPlaceholderText('username')).toBeNull();
+    // The username rule is no business of the login form.
+    expect(screen.queryByText('can only contain a-z and 0-9')).toBeNull();
     await press('Login');
     await waitFor(() => expect(screen.getByText('Incorrect email or password')).toBeTruthy());
 
@@ -132,6 +192,58 @@ describe('switching forms', () => {
     expect(screen.queryByText('Incorrect email or password')).toBeNull();
     expect(screen.getByText('can only contain a-z and 0-9')).toBeTruthy();
     expect(events().filter((name) => name === 'auth_toggle_signup_login')).toHaveLength(3);
+  });
+
+  it('sends what the boxes show after switching away and back', async () => {
+    await renderAuth();
+    await press('Sign up instead');
+    const account = await fillAccountForm({});
+    await press('Login');
+    await press('Sign up instead');
+    // The boxes come back with what was typed, and that is what goes out.
+    expect(screen.getByPlaceholderText('username').props.value).toBe(account.username);
+    expect(screen.getByPlaceholderText('confirm password').props.value).toBe(
+      account.passwordConfirm,
+    );
+    await type('username', 'shownname1');
+    await press('Sign up');
+    expect(sent[0].data).toMatchObject({
+      username: 'shownname1',
+      passwordConfirm: account.passwordConfirm,
+    });
+  });
+});
+
+describe('a second press while a request is out', () => {
+  it.each([
+    ['Sign up later', async () => undefined, 'Sign up later'],
+    [
+      'the login button',
+      async () => {
+        await type('email', 'nobody@example.com');
+        await type('password', 'any password');
+      },
+      'Login',
+    ],
+    [
+      'the sign-up button',
+      async () => {
+        await press('Sign up instead');
+        await fillAccountForm({});
+      },
+      'Sign up',
+    ],
+  ])('on %s sends nothing more', async (_name, prepare, button) => {
+    const { store } = await renderAuth();
+    await prepare();
+    sent.length = 0;
+    const target = screen.getByRole('button', { name: button });
+    await fireEvent.press(target);
+    await fireEvent.press(target);
+    const busy = screen.queryByRole('button', { name: /ing (in|up)$/ });
+    if (busy) await fireEvent.press(busy);
+    expect(sent).toHaveLength(1);
+    await waitFor(() => expect(store.getState().user.networkCallStatus).not.toBe('pending'));
   });
 });
 

@@ -1,31 +1,46 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { eventLogger } from '../../app/analytics/eventLogger';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { useRequestPending } from '../../state/user/hooks';
 import { resetErrorMessage } from '../../state/user/actions';
-import { selectErrorMessage, selectNetworkCallStatus } from '../../state/user/selectors';
+import {
+  selectEmail,
+  selectErrorMessage,
+  selectNetworkCallStatus,
+} from '../../state/user/selectors';
 import { login, signup } from '../../state/user/thunks';
 import AuthView, { type AuthForm } from './AuthView';
 import {
+  loginConstraints,
   validateFields,
+  withoutMessagesOf,
   type FieldName,
   type FormValues,
   type ValidationResult,
 } from './signupConstraints';
 
-const emptyValues: FormValues = { email: '', username: '', password: '', passwordConfirm: '' };
-
 export default function AuthScreen() {
   const dispatch = useAppDispatch();
   const status = useAppSelector(selectNetworkCallStatus);
   const errorMessage = useAppSelector(selectErrorMessage);
+  // A learner whose sign-in expired comes back here with the e-mail kept.
+  const knownEmail = useAppSelector(selectEmail);
   const [screen, setScreen] = useState<AuthForm>('LOGIN');
   const [validationResult, setValidationResult] = useState<ValidationResult>({});
-  // The boxes are uncontrolled, so typing needs no redraw: the texts live in a ref.
-  const values = useRef<FormValues>({ ...emptyValues });
+  // The boxes show these values, so what is sent is always what the learner sees.
+  const [values, setValues] = useState<FormValues>({
+    email: knownEmail ?? '',
+    username: '',
+    password: '',
+    passwordConfirm: '',
+  });
+  // Read at the press itself: two taps can land before the screen redraws.
+  const pending = useRequestPending();
 
   const onChangeValue = useCallback((field: FieldName, text: string) => {
-    values.current = { ...values.current, [field]: text };
+    setValues((current) => ({ ...current, [field]: text }));
+    setValidationResult((current) => withoutMessagesOf(current, field));
   }, []);
 
   const toggleSignupLogin = useCallback(() => {
@@ -34,36 +49,39 @@ export default function AuthScreen() {
     setScreen((current) => (current === 'SIGNUP' ? 'LOGIN' : 'SIGNUP'));
   }, [dispatch]);
 
+  // A second press while a request is out sends nothing: one tap, one request (one account).
   const onLogin = useCallback(() => {
+    if (pending()) return;
     eventLogger('auth_login');
-    const { email, password } = values.current;
-    const result = validateFields(values.current, ['email', 'password']);
+    const result = validateFields(values, ['email', 'password'], loginConstraints);
     if (result) {
       setValidationResult(result);
       return;
     }
-    dispatch(login(email, password));
-  }, [dispatch]);
+    dispatch(login(values.email, values.password));
+  }, [dispatch, pending, values]);
 
   const onSignup = useCallback(() => {
+    if (pending()) return;
     eventLogger('auth_signup');
-    const { email, password, passwordConfirm, username } = values.current;
-    const result = validateFields(values.current);
+    const result = validateFields(values);
     if (result) {
       setValidationResult(result);
       return;
     }
-    dispatch(signup(email, password, passwordConfirm, username));
-  }, [dispatch]);
+    dispatch(signup(values.email, values.password, values.passwordConfirm, values.username));
+  }, [dispatch, pending, values]);
 
   const anonymousSignin = useCallback(() => {
+    if (pending()) return;
     eventLogger('auth_anonynous_signin');
     dispatch(signup());
-  }, [dispatch]);
+  }, [dispatch, pending]);
 
   return (
     <AuthView
       screen={screen}
+      values={values}
       validationResult={validationResult}
       status={status}
       errorMessage={errorMessage}

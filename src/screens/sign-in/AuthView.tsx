@@ -14,12 +14,18 @@ import {
   MessageLine,
   ScrollWrapper,
 } from './formViews';
-import type { FieldName, ValidationResult } from './signupConstraints';
+import {
+  FIELD_MAX_LENGTH,
+  type FieldName,
+  type FormValues,
+  type ValidationResult,
+} from './signupConstraints';
 
 export type AuthForm = 'LOGIN' | 'SIGNUP';
 
 export interface AuthViewProps {
   screen: AuthForm;
+  values: FormValues;
   validationResult: ValidationResult;
   status: NetworkCallStatus;
   errorMessage?: string;
@@ -32,15 +38,23 @@ export interface AuthViewProps {
 
 const first = (result: ValidationResult, field: FieldName) => result[field]?.[0];
 
-// The boxes are uncontrolled: each shows what was typed since it appeared. E-mail and password
-// keep their place (and text) in both forms; username and confirm remount empty.
+// Each box shows the value the screen holds, so a box that comes back shows what will be sent.
+// Only the shown form's fields show their messages.
 export default function AuthView(props: AuthViewProps) {
-  const { screen, validationResult, status, errorMessage, onChangeValue } = props;
+  const { screen, values, validationResult, status, errorMessage, onChangeValue } = props;
   const { height } = useWindowDimensions();
   const signingUp = screen === 'SIGNUP';
   const pending = status === 'pending';
   const label = signingUp ? (pending ? 'Signing up' : 'Sign up') : pending ? 'Logging in' : 'Login';
   const toggleLabel = signingUp ? 'Login' : 'Sign up instead';
+  const submit = signingUp ? props.signup : props.login;
+
+  const box = (field: FieldName) => ({
+    ...entryBox,
+    value: values[field],
+    maxLength: FIELD_MAX_LENGTH[field],
+    onChangeText: (text: string) => onChangeValue(field, text),
+  });
 
   return (
     <ScrollWrapper>
@@ -50,63 +64,64 @@ export default function AuthView(props: AuthViewProps) {
         </Heading>
 
         {signingUp && (
-          <InputField
-            key="username"
-            {...entryBox}
-            placeholder="username"
-            accessibilityLabel="username"
-            autoComplete="username"
-            textContentType="username"
-            onChangeText={(text) => onChangeValue('username', text)}
-          />
+          <>
+            <InputField
+              key="username"
+              {...box('username')}
+              placeholder="username"
+              accessibilityLabel="username"
+              autoComplete="username"
+              textContentType="username"
+              returnKeyType="next"
+            />
+            <MessageLine>{first(validationResult, 'username')}</MessageLine>
+          </>
         )}
-        <MessageLine>{first(validationResult, 'username')}</MessageLine>
 
         <InputField
           key="email"
-          {...entryBox}
+          {...box('email')}
           placeholder="email"
           accessibilityLabel="email"
           autoComplete="email"
           textContentType="emailAddress"
           keyboardType="email-address"
-          onChangeText={(text) => onChangeValue('email', text)}
+          returnKeyType="next"
         />
         <MessageLine>{first(validationResult, 'email')}</MessageLine>
 
         <InputField
           key="password"
-          {...entryBox}
+          {...box('password')}
           placeholder="password"
           accessibilityLabel="password"
           // Password autofill; the web needs the standard tokens to offer it.
           autoComplete={signingUp ? 'new-password' : 'current-password'}
           textContentType={signingUp ? 'newPassword' : 'password'}
           secureTextEntry
-          onChangeText={(text) => onChangeValue('password', text)}
+          returnKeyType={signingUp ? 'next' : 'go'}
+          onSubmitEditing={signingUp ? undefined : submit}
         />
         <MessageLine>{first(validationResult, 'password')}</MessageLine>
 
         {signingUp && (
-          <InputField
-            key="passwordConfirm"
-            {...entryBox}
-            placeholder="confirm password"
-            accessibilityLabel="confirm password"
-            autoComplete="new-password"
-            textContentType="newPassword"
-            secureTextEntry
-            onChangeText={(text) => onChangeValue('passwordConfirm', text)}
-          />
+          <>
+            <InputField
+              key="passwordConfirm"
+              {...box('passwordConfirm')}
+              placeholder="confirm password"
+              accessibilityLabel="confirm password"
+              autoComplete="new-password"
+              textContentType="newPassword"
+              secureTextEntry
+              returnKeyType="go"
+              onSubmitEditing={submit}
+            />
+            <MessageLine>{first(validationResult, 'passwordConfirm')}</MessageLine>
+          </>
         )}
-        {signingUp && <MessageLine>{first(validationResult, 'passwordConfirm')}</MessageLine>}
 
-        <Button
-          role="button"
-          accessibilityLabel={label}
-          aria-busy={pending}
-          onPress={signingUp ? props.signup : props.login}
-        >
+        <Button role="button" accessibilityLabel={label} aria-busy={pending} onPress={submit}>
           <ButtonText>{label}</ButtonText>
         </Button>
         <MessageLine>{errorMessage}</MessageLine>

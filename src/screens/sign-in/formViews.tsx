@@ -8,7 +8,7 @@ import { InputError } from '../../components';
 export const ScrollWrapper = styled.ScrollView.attrs({
   keyboardShouldPersistTaps: 'handled',
   contentContainerStyle: { flexGrow: 1 },
-})(({ theme }) => ({ flex: 1, backgroundColor: theme.bgColor }));
+})(({ theme }) => ({ flex: 1, backgroundColor: theme.formBg }));
 
 export const FormWrapper = styled.View<{ minHeight: number; centred?: boolean }>(
   ({ minHeight, centred }) => ({
@@ -79,6 +79,7 @@ export const entryBox = {
   autoCapitalize: 'none',
   autoCorrect: false,
   color: '#233854',
-  placeholderTextColor: '#33507a',
+  // The nearest shade of the placeholder blue that reads on the form's teal (4.5:1).
+  placeholderTextColor: '#243856',
   mt: 4,
 } as const;

@@ -93,14 +93,14 @@ describe('SignupAfterLogin', () => {
     expect(sent[0].url).toBe('/appuser/updateme');
   });
 
-  it('sends a corrected form while the old messages still show, and takes the e-mail on success', async () => {
+  it('drops each message as its field is corrected, and takes the e-mail on success', async () => {
     const { store } = await renderAsGuest();
     await submit();
     expect(messages()).toHaveLength(3);
 
     const account = await fillAccountForm({});
+    expect(messages()).toEqual([]);
     await submit();
-    expect(messages()).toHaveLength(3);
     expect(Object.keys(sent[0].data as object)).toEqual([
       'email',
       'password',
@@ -113,5 +113,23 @@ describe('SignupAfterLogin', () => {
       errorMessage: '',
     });
     expect(store.getState().user.token).toEqual(expect.stringMatching(/.+/));
+  });
+
+  it('asks for a password of at least 8 characters', async () => {
+    await renderWithProviders(<SignupAfterLogin />);
+    await fillAccountForm({ password: 'short1', passwordConfirm: 'short1' });
+    await submit();
+    expect(messages()).toEqual(['Password must be at least 8 characters']);
+    expect(sent).toEqual([]);
+  });
+
+  it('sends once for a second press while the request is out, and for Enter in the last box', async () => {
+    const { store } = await renderAsGuest();
+    await fillAccountForm({});
+    await submit();
+    await fireEvent.press(screen.getByRole('button', { name: 'Signing Up' }));
+    await fireEvent(screen.getByPlaceholderText('confirm password'), 'submitEditing');
+    expect(sent).toHaveLength(1);
+    await waitFor(() => expect(store.getState().user.networkCallStatus).toBe('resolved'));
   });
 });

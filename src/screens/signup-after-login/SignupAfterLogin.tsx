@@ -3,9 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { eventLogger } from '../../app/analytics/eventLogger';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectErrorMessage, selectNetworkCallStatus } from '../../state/user/selectors';
+import { useRequestPending } from '../../state/user/hooks';
 import { signupExistingUser } from '../../state/user/thunks';
 import {
   validateFields,
+  withoutMessagesOf,
   type FieldName,
   type FormValues,
   type ValidationResult,
@@ -19,7 +21,13 @@ export default function SignupAfterLogin() {
   const status = useAppSelector(selectNetworkCallStatus);
   const errorMessage = useAppSelector(selectErrorMessage);
   const [validationResult, setValidationResult] = useState<ValidationResult>({});
-  const values = useRef<FormValues>({ email: '', username: '', password: '', passwordConfirm: '' });
+  const [values, setValues] = useState<FormValues>({
+    email: '',
+    username: '',
+    password: '',
+    passwordConfirm: '',
+  });
+  const pending = useRequestPending();
 
   // Once per showing, even where development mode runs effects twice.
   const logged = useRef(false);
@@ -29,22 +37,27 @@ export default function SignupAfterLogin() {
     eventLogger('sign_up_later');
   }, []);
 
+  // An edited field's message is no longer true, so it goes.
   const onChangeValue = useCallback((field: FieldName, text: string) => {
-    values.current = { ...values.current, [field]: text };
+    setValues((current) => ({ ...current, [field]: text }));
+    setValidationResult((current) => withoutMessagesOf(current, field));
   }, []);
 
   const onSubmitSignup = useCallback(() => {
-    const { email, password, passwordConfirm, username } = values.current;
-    const result = validateFields(values.current);
+    // One press, one request: a second press while it is out sends nothing.
+    if (pending()) return;
+    const { email, password, passwordConfirm, username } = values;
+    const result = validateFields(values);
     if (result) {
       setValidationResult(result);
       return;
     }
     dispatch(signupExistingUser(email, password, passwordConfirm, username));
-  }, [dispatch]);
+  }, [dispatch, pending, values]);
 
   return (
     <SignupAfterLoginForm
+      values={values}
       validationResult={validationResult}
       status={status}
       errorMessage={errorMessage}

@@ -12,9 +12,15 @@ import {
   MessageLine,
   ScrollWrapper,
 } from '../sign-in/formViews';
-import type { FieldName, ValidationResult } from '../sign-in/signupConstraints';
+import {
+  FIELD_MAX_LENGTH,
+  type FieldName,
+  type FormValues,
+  type ValidationResult,
+} from '../sign-in/signupConstraints';
 
 export interface SignupAfterLoginFormProps {
+  values: FormValues;
   validationResult: ValidationResult;
   status: NetworkCallStatus;
   errorMessage?: string;
@@ -62,7 +68,7 @@ const fields: {
 ];
 
 export default function SignupAfterLoginForm(props: SignupAfterLoginFormProps) {
-  const { validationResult, status, errorMessage, onChangeValue, onSubmitSignup } = props;
+  const { values, validationResult, status, errorMessage, onChangeValue, onSubmitSignup } = props;
   const { height } = useWindowDimensions();
   const label = status === 'pending' ? 'Signing Up' : 'Sign Up';
 
@@ -82,7 +88,12 @@ export default function SignupAfterLoginForm(props: SignupAfterLoginFormProps) {
               textContentType={field.textContentType}
               keyboardType={field.name === 'email' ? 'email-address' : 'default'}
               secureTextEntry={field.masked}
+              value={values[field.name]}
+              maxLength={FIELD_MAX_LENGTH[field.name]}
               onChangeText={(text) => onChangeValue(field.name, text)}
+              // Enter in the last box sends the form.
+              returnKeyType={field.name === 'passwordConfirm' ? 'go' : 'next'}
+              onSubmitEditing={field.name === 'passwordConfirm' ? onSubmitSignup : undefined}
             />
             <MessageLine color={FIELD_MESSAGE_COLOR}>
               {validationResult[field.name]?.[0]}

@@ -1,7 +1,8 @@
 import type { ChapterEntry, Segment } from './types';
 
 // The response is untrusted: anything that does not fit abandons the whole merge.
-export type MergeResult = { ok: true; structure: Segment[] } | { ok: false; reason: string };
+export type MergeResult =
+  { ok: true; structure: Segment[] } | { ok: false; reason: string; unknownSegment?: boolean };
 
 type Received = Record<string, unknown> & { _id: string };
 
@@ -45,7 +46,11 @@ export function mergeContent(stored: readonly Segment[], body: unknown): MergeRe
   for (const received of chapters) {
     const segment = structure.find((candidate) => candidate._id === received.segment);
     if (typeof received.segment !== 'string' || !segment) {
-      return { ok: false, reason: `chapter ${received._id} names an unknown segment` };
+      return {
+        ok: false,
+        reason: `chapter ${received._id} names an unknown segment`,
+        unknownSegment: typeof received.segment === 'string',
+      };
     }
     const list = segment.chapters ? [...segment.chapters] : [];
     const index = list.findIndex((chapter) => chapter._id === received._id);
@@ -61,8 +66,39 @@ export function mergeContent(stored: readonly Segment[], body: unknown): MergeRe
   const looseSegment = unranked(structure);
   if (looseSegment) return { ok: false, reason: `segment ${looseSegment._id} has no rank` };
 
-  const sorted = structure.map((segment) =>
-    segment.chapters ? { ...segment, chapters: [...segment.chapters].sort(byRank) } : segment,
-  );
+  const live = liveChapterIds(body);
+  const sorted = structure.map((segment) => {
+    if (!segment.chapters) return segment;
+    const chapters = live
+      ? segment.chapters.map((c) => markAvailability(c, live))
+      : segment.chapters;
+    return { ...segment, chapters: [...chapters].sort(byRank) };
+  });
   return { ok: true, structure: sorted.sort(byRank) };
+}
+
+// The backend lists every chapter its tree still holds. One it no longer holds stays on the
+// device (with the learner's status) but is marked `removed`, so the lists never offer a chapter
+// that cannot open; one that comes back loses the mark.
+function liveChapterIds(body: Record<string, unknown>): Set<string> | undefined {
+  const ids = body.chapterIds;
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) return undefined;
+  return new Set(ids as string[]);
+}
+
+function markAvailability(chapter: ChapterEntry, live: Set<string>): ChapterEntry {
+  const removed = !live.has(chapter._id);
+  if (removed === (chapter.removed === true)) return chapter;
+  if (removed) return { ...chapter, removed: true };
+  const { removed: _mark, ...rest } = chapter;
+  return rest as ChapterEntry;
+}
+
+// The cursor for the next download: the server's own time when it sent one, so a device clock
+// that is off never skips a change; otherwise the device's time, as before.
+export function nextCursor(body: Record<string, unknown>, deviceNow: number): number {
+  const { serverTime } = body;
+  return typeof serverTime === 'number' && Number.isFinite(serverTime) && serverTime >= 0
+    ? Math.trunc(serverTime)
+    : deviceNow;
 }

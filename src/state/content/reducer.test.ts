@@ -167,6 +167,40 @@ describe('merging a download', () => {
     expect(lessons(stored, updateContents(body))).toBe(stored);
   });
 
+  it.each([
+    ['the time the backend sent', { serverTime: 123456 }, 123456],
+    ['the device time when the backend sent none', {}, 9000],
+    ['the device time when the backend time is not a number', { serverTime: '5' }, 9000],
+  ])('advances lastUpdated to %s', (_name, extra, expected) => {
+    const next = lessons(stored, updateContents({ segments: [], chapters: [], ...extra }));
+    expect(next.lastUpdated).toBe(expected);
+  });
+
+  it('marks a chapter the backend no longer holds, keeping it and its status', () => {
+    const next = lessons(
+      stored,
+      updateContents({ segments: [], chapters: [], chapterIds: ['c1'] }),
+    );
+    expect(next.structure[0].chapters).toEqual([
+      chap('c1', 's1', 1),
+      chap('c2', 's1', 2, { status: 'COMPLETE', removed: true }),
+    ]);
+    // Back in the course: the mark goes again.
+    const back = lessons(
+      deepFreeze(next),
+      updateContents({ segments: [], chapters: [], chapterIds: ['c1', 'c2'] }),
+    );
+    expect(back.structure[0].chapters![1]).toEqual(chap('c2', 's1', 2, { status: 'COMPLETE' }));
+  });
+
+  it.each([
+    ['no list', {}],
+    ['a list that is not text', { chapterIds: [1, 2] }],
+  ])('marks nothing when the backend sends %s of chapter ids', (_name, extra) => {
+    const next = lessons(stored, updateContents({ segments: [], chapters: [], ...extra }));
+    expect(next.structure).toEqual(stored.structure);
+  });
+
   it('keeps fields a partial record lacks, its rank included', () => {
     const next = lessons(
       stored,

@@ -7,7 +7,7 @@ import {
   type SetContentFetchStatusAction,
   type UpdateContentStatusAction,
 } from './actions';
-import { mergeContent } from './merge';
+import { mergeContent, nextCursor } from './merge';
 import type { ContentKind, ContentTree, Segment } from './types';
 
 export const initialContentState: ContentTree = {
@@ -53,7 +53,11 @@ export function contentReducer(kind: ContentKind = ''): Reducer<ContentTree> {
         const merged = mergeContent(state.structure ?? [], action);
         // The download checks the body before dispatching; a bad one is refused here as well.
         if (!merged.ok) return state;
-        return { ...state, structure: merged.structure, lastUpdated: Date.now() };
+        return {
+          ...state,
+          structure: merged.structure,
+          lastUpdated: nextCursor(action, Date.now()),
+        };
       }
       case types.particleLastUpdated:
         return withParticleTimes(state, action as ParticleLastUpdatedAction);

@@ -1,13 +1,16 @@
 /**
  * Downloads against the real backend (a child process with the seeded course).
  */
+import { AxiosError } from 'axios';
+
 import { api } from '../api';
 import { APP_IDENTIFIER } from '../config';
 import { makeStore } from '../store';
 import { closedApiBase, signInAsGuest, withRealBackend as withBackend } from '../../test/backend';
+import * as actions from './actions';
 import { getContentUpdates } from './thunks';
 
-const backend = withBackend();
+withBackend();
 
 beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
@@ -56,14 +59,17 @@ describe.each([
 
     await store.dispatch(getContentUpdates(kind));
     requests.done();
-    expect(requests.bodies[1]).toEqual({ segments: [], chapters: [] });
+    // The cursor is the time the backend gave, not this device's clock.
+    const firstBody = requests.bodies[0] as { serverTime: number };
+    expect(after.lastUpdated).toBe(firstBody.serverTime);
+    expect(requests.bodies[1]).toMatchObject({ segments: [], chapters: [] });
     expect(requests.urls).toEqual([
       `/app/with-status/${APP_IDENTIFIER}?lastUpdated=0${typeQuery}`,
       `/app/with-status/${APP_IDENTIFIER}?lastUpdated=${after.lastUpdated}${typeQuery}`,
     ]);
     const final = store.getState()[key];
     expect(final.structure).toEqual(after.structure);
-    expect(final.lastUpdated).toBeGreaterThanOrEqual(after.lastUpdated);
+    expect(final.lastUpdated).toBe((requests.bodies[1] as { serverTime: number }).serverTime);
     expect(final.contentFetchStatus).toBe('success');
     expect(store.getState()[otherKey]).toMatchObject({ lastUpdated: 0, structure: [] });
   });
@@ -80,19 +86,32 @@ describe('a download that fails', () => {
     expect(after.contentFetchStatus).toBe('failed');
     expect(after.structure).toBe(before.structure);
     expect(after.lastUpdated).toBe(before.lastUpdated);
-    // A later successful download ends in "success" with nothing merged twice.
-    api.defaults.baseURL = backend.server.apiBase;
+  }, 90000);
+
+  it('after a failed first download, the next one merges the whole tree exactly once', async () => {
+    const merges = jest.spyOn(actions, 'updateContents');
+    const store = makeStore();
+    const backendBase = api.defaults.baseURL;
+    api.defaults.baseURL = await closedApiBase();
     await store.dispatch(getContentUpdates());
-    expect(store.getState().content.contentFetchStatus).toBe('success');
-    expect(store.getState().content.structure).toEqual(before.structure);
+    expect(store.getState().content).toMatchObject({
+      contentFetchStatus: 'failed',
+      lastUpdated: 0,
+    });
+    expect(merges).not.toHaveBeenCalled();
+
+    api.defaults.baseURL = backendBase;
+    await store.dispatch(getContentUpdates());
+    expect(merges).toHaveBeenCalledTimes(1);
+    const { content } = store.getState();
+    expect(content.contentFetchStatus).toBe('success');
+    const held = content.structure.flatMap((s) => (s.chapters ?? []).map((c) => c._id));
+    const body = merges.mock.calls[0][0] as { chapterIds: string[] };
+    expect([...held].sort()).toEqual([...body.chapterIds].sort());
   }, 90000);
 
   it.each([
     ['a body without chapters', { segments: [] }],
-    [
-      'a chapter of an unknown segment',
-      { segments: [], chapters: [{ _id: 'x', segment: 'nope', rank: 1 }] },
-    ],
     ['a body that is text', '<html>'],
     ['records that are null', { segments: [null], chapters: [] }],
   ])('gives "failed" and applies nothing for %s', async (_name, body) => {
@@ -102,5 +121,89 @@ describe('a download that fails', () => {
     jest.spyOn(api, 'get').mockResolvedValueOnce({ data: body });
     await expect(store.dispatch(getContentUpdates())).resolves.toBeUndefined();
     expect(store.getState().content).toEqual({ ...before, contentFetchStatus: 'failed' });
+  });
+
+  it('logs the status only, never the request with its bearer token', async () => {
+    const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const store = makeStore();
+    jest.spyOn(api, 'get').mockRejectedValueOnce(
+      new AxiosError(
+        'Request failed',
+        'ERR_BAD_RESPONSE',
+        { headers: { authorization: 'Bearer secret-token' } } as never,
+        {},
+        {
+          status: 503,
+          data: {},
+        } as never,
+      ),
+    );
+    await store.dispatch(getContentUpdates());
+    expect(log.mock.calls).toEqual([['content download failed: status 503']]);
+  });
+});
+
+describe('a chapter of a segment this device never received', () => {
+  const stray = {
+    _id: 'ch-stray',
+    segment: 'seg-never-seen',
+    rank: 1,
+    title: 'x',
+    description: 'y',
+  };
+
+  it('does not stall later downloads: the whole tree is asked for again and merged', async () => {
+    const store = makeStore();
+    await store.dispatch(getContentUpdates());
+    const before = store.getState().content;
+    const requests = watchRequests();
+    // The incremental answer names a segment the device missed; the full answer has it.
+    const real = api.get.bind(api);
+    jest
+      .spyOn(api, 'get')
+      .mockResolvedValueOnce({ data: { segments: [], chapters: [stray] } })
+      .mockImplementation(real);
+    await store.dispatch(getContentUpdates());
+    requests.done();
+    expect(requests.urls).toEqual([`/app/with-status/${APP_IDENTIFIER}?lastUpdated=0`]);
+    const after = store.getState().content;
+    expect(after.contentFetchStatus).toBe('success');
+    expect(after.structure.map((s) => s._id)).toEqual(before.structure.map((s) => s._id));
+    expect(after.lastUpdated).toBeGreaterThanOrEqual(before.lastUpdated);
+  });
+
+  it('gives "failed" and applies nothing when even the whole tree lacks the segment', async () => {
+    const store = makeStore();
+    await store.dispatch(getContentUpdates());
+    const before = store.getState().content;
+    jest
+      .spyOn(api, 'get')
+      .mockResolvedValueOnce({ data: { segments: [], chapters: [stray] } })
+      .mockResolvedValueOnce({ data: { segments: [], chapters: [stray] } });
+    await store.dispatch(getContentUpdates());
+    expect(store.getState().content).toEqual({ ...before, contentFetchStatus: 'failed' });
+  });
+});
+
+describe('a device clock that is off', () => {
+  it.each([
+    ['an hour fast', 3_600_000],
+    ['an hour slow', -3_600_000],
+  ])('%s still receives a chapter that changed after the last download', async (_name, offset) => {
+    const realNow = Date.now.bind(Date);
+    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offset);
+    const store = makeStore();
+    await store.dispatch(getContentUpdates());
+    const chapterId = store.getState().content.structure[0].chapters![0]._id;
+    expect(store.getState().content.structure[0].chapters![0].status).toBeUndefined();
+
+    // Finishing the chapter changes it for this learner on the backend, at the backend's time.
+    await api.post('/session/', {
+      app: APP_IDENTIFIER,
+      sessionToSync: { SESclock1: { chapterId, status: 'COMPLETE', sessionDetails: {} } },
+    });
+    await store.dispatch(getContentUpdates());
+    const entry = store.getState().content.structure[0].chapters![0];
+    expect(entry).toMatchObject({ _id: chapterId, status: 'COMPLETE' });
   });
 });

@@ -10,6 +10,8 @@ export interface ChapterEntry {
   description: string;
   status?: string;
   subType?: string;
+  // Set when the backend no longer holds the chapter; it cannot be opened any more.
+  removed?: boolean;
   [field: string]: unknown;
 }
 

@@ -10,12 +10,7 @@ import { getContentUpdates } from '../content/thunks';
 import { makeStore, type AppStore } from '../store';
 import { storageGetItem } from '../storage';
 import { getChapterFromStructure } from '../utils';
-import {
-  closedApiBase,
-  recordRequests,
-  signInAsGuest,
-  withRealBackend,
-} from '../../test/backend';
+import { closedApiBase, recordRequests, signInAsGuest, withRealBackend } from '../../test/backend';
 import { nextParticle } from './actions';
 import { peekQueue } from './queue';
 import { fetchAndCreateGameSession } from './thunks';
@@ -60,7 +55,7 @@ describe('fetchAndCreateGameSession', () => {
     expect(store.getState().session.sessionCreationStatus).toBe('pending');
     await pending;
 
-    expect(sent.map((r) => [r.method, r.url])).toEqual([["get", `/chapter/${first}`]]);
+    expect(sent.map((r) => [r.method, r.url])).toEqual([['get', `/chapter/${first}`]]);
     const session = store.getState().session;
     expect(session).toMatchObject({ chapterId: first, status: 'INCOMPLETE', totalPlayedGames: 0 });
     expect(session.sessionCreationStatus).toBe('success');
@@ -115,25 +110,29 @@ describe('fetchAndCreateGameSession', () => {
     ['no copy was ever saved', null],
     ['the saved copy is unreadable', '{"_id": "x", "partic'],
     ['the saved copy has no steps list', JSON.stringify({ _id: 'x' })],
-  ])('fails and keeps the previous session when %s', async (_name, copy) => {
-    const { store, first, second } = await learner();
-    await store.dispatch(fetchAndCreateGameSession(first));
-    const previous = store.getState().session;
-    if (copy !== null) await AsyncStorage.setItem(second, copy);
+  ])(
+    'fails and keeps the previous session when %s',
+    async (_name, copy) => {
+      const { store, first, second } = await learner();
+      await store.dispatch(fetchAndCreateGameSession(first));
+      const previous = store.getState().session;
+      if (copy !== null) await AsyncStorage.setItem(second, copy);
 
-    api.defaults.baseURL = await closedApiBase();
-    const order = await run(store, second);
-    expect(order).toEqual([
-      'SET_SESSION_CREATION_STATUS',
-      'UPDATE_CONTENT_STATUS',
-      'SET_SESSION_CREATION_STATUS',
-    ]);
-    const session = store.getState().session;
-    expect(session.sessionCreationStatus).toBe('failed');
-    expect({ ...session, sessionCreationStatus: 'success' }).toEqual(previous);
-    // The chapter being left still gets its progress mark.
-    expect(statusOf(store, first)).toBe('INCOMPLETE');
-  }, 60_000);
+      api.defaults.baseURL = await closedApiBase();
+      const order = await run(store, second);
+      expect(order).toEqual([
+        'SET_SESSION_CREATION_STATUS',
+        'UPDATE_CONTENT_STATUS',
+        'SET_SESSION_CREATION_STATUS',
+      ]);
+      const session = store.getState().session;
+      expect(session.sessionCreationStatus).toBe('failed');
+      expect({ ...session, sessionCreationStatus: 'success' }).toEqual(previous);
+      // The chapter being left still gets its progress mark.
+      expect(statusOf(store, first)).toBe('INCOMPLETE');
+    },
+    60_000,
+  );
 
   it('fails for a chapter the course does not have', async () => {
     const { store } = await learner();
@@ -194,4 +193,3 @@ describe('fetchAndCreateGameSession', () => {
     });
   });
 });
-

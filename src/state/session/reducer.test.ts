@@ -16,7 +16,10 @@ function frozen<T>(value: T): T {
 }
 
 function play(state: SessionState, ...answers: boolean[]): SessionState {
-  return answers.reduce((s, isCorrect) => sessionReducer(frozen(s), nextParticle(isCorrect)), state);
+  return answers.reduce(
+    (s, isCorrect) => sessionReducer(frozen(s), nextParticle(isCorrect)),
+    state,
+  );
 }
 
 const three = chapter('ch1', [particle('a'), particle('b'), particle('c')]);
@@ -57,11 +60,17 @@ describe('CREATE_GAME_SESSION', () => {
     expect(finished.status).toBe('COMPLETE');
     const again = sessionReducer(frozen(finished), createGameSession(three));
     const newest = Object.values(again.sessionToSync).find((s) => s.chapterId === 'ch1');
+    // Where the wrong step came back among the others depends on its new weight.
     expect(newest).toEqual({
       chapterId: 'ch1',
       status: 'COMPLETE',
-      sessionDetails: { correctAnswers: ['a', 'b', 'c'], wrongAnswers: ['b'] },
+      sessionDetails: {
+        correctAnswers: expect.arrayContaining(['a', 'b', 'c']),
+        wrongAnswers: ['b'],
+      },
     });
+    expect(newest!.sessionDetails.correctAnswers).toHaveLength(3);
+    expect(newest!.sessionDetails).toEqual(finished.currentSession);
     expect(Object.keys(again.sessionToSync)).toHaveLength(2);
     expect(again).toMatchObject({ totalPlayedGames: 0, totalGameLength: 3, currentSession: {} });
     expect(queueInOrder(again.game).map((p) => p.weight)).toEqual([300, 200, 100]);
@@ -79,7 +88,11 @@ describe('CREATE_GAME_SESSION', () => {
   });
 
   it('leaves the creation status and the sync time alone', () => {
-    const pending = { ...initialSessionState, sessionCreationStatus: 'pending' as const, lastSynced: 77 };
+    const pending = {
+      ...initialSessionState,
+      sessionCreationStatus: 'pending' as const,
+      lastSynced: 77,
+    };
     expect(sessionReducer(pending, createGameSession(three))).toMatchObject({
       sessionCreationStatus: 'pending',
       lastSynced: 77,

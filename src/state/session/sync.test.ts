@@ -7,7 +7,7 @@ import { closedApiBase, signInAsGuest, withRealBackend as withBackend } from '..
 import { getContentUpdates } from '../content/thunks';
 import { makeStore } from '../store';
 import { sessionSynced } from './actions';
-import { syncSessions } from './thunks';
+import { SYNC_BATCH_MAX_BYTES, SYNC_BATCH_MAX_SUMMARIES, syncSessions } from './thunks';
 import { initialSessionState, sessionReducer } from './reducer';
 import type { SessionState, SessionSummary } from './types';
 
@@ -112,4 +112,97 @@ describe('syncSessions', () => {
     },
     90_000,
   );
+
+  // Watches what went out to "/session/", request by request.
+  function watchPosts() {
+    const posted: { keys: string[]; bytes: number }[] = [];
+    const id = api.interceptors.request.use((config) => {
+      if (config.url === '/session/') {
+        const body = config.data as { sessionToSync: object };
+        posted.push({
+          keys: Object.keys(body.sessionToSync),
+          bytes: Buffer.byteLength(JSON.stringify(body)),
+        });
+      }
+      return config;
+    });
+    return { posted, done: () => api.interceptors.request.eject(id) };
+  }
+
+  const many = (count: number, chapterId: string, answers = 2) =>
+    Object.fromEntries(
+      Array.from({ length: count }, (_, i) => [
+        `SES${i.toString(36)}x`,
+        {
+          chapterId,
+          status: 'INCOMPLETE',
+          sessionDetails: {
+            correctAnswers: Array.from(
+              { length: answers },
+              (_, n) => `particle-${n}-${'p'.repeat(40)}`,
+            ),
+            wrongAnswers: [],
+          },
+        },
+      ]),
+    );
+
+  it.each([
+    ['more summaries than one request may carry', 130, 2],
+    ['summaries too large for one request', 12, 400],
+  ])(
+    'sends %s in batches under both limits, and every one arrives',
+    async (_name, count, answers) => {
+      const chapterId = await learnerWithFirstChapter();
+      const store = makeStore({ session: withSummaries(many(count, chapterId, answers)) });
+      const watch = watchPosts();
+      await store.dispatch(syncSessions());
+      watch.done();
+
+      expect(watch.posted.length).toBeGreaterThan(1);
+      for (const request of watch.posted) {
+        expect(request.keys.length).toBeLessThanOrEqual(SYNC_BATCH_MAX_SUMMARIES);
+        expect(request.bytes).toBeLessThanOrEqual(SYNC_BATCH_MAX_BYTES);
+      }
+      expect(watch.posted.flatMap((r) => r.keys).sort()).toEqual(
+        Object.keys(many(count, chapterId)).sort(),
+      );
+      expect(store.getState().session.sessionToSync).toEqual({});
+    },
+  );
+
+  it('removes each accepted batch at once; a refused batch stays and the later ones still go', async () => {
+    const chapterId = await learnerWithFirstChapter();
+    const summaries = many(120, chapterId);
+    // One summary the backend refuses, in the second batch.
+    const refusedKey = Object.keys(summaries)[60];
+    summaries[refusedKey] = { ...summaries[refusedKey], status: 'X'.repeat(500) };
+    const store = makeStore({ session: withSummaries(summaries) });
+    const watch = watchPosts();
+    await store.dispatch(syncSessions());
+    watch.done();
+
+    expect(watch.posted).toHaveLength(3);
+    const left = Object.keys(store.getState().session.sessionToSync);
+    expect(left.sort()).toEqual([...watch.posted[1].keys].sort());
+    expect(left).toContain(refusedKey);
+  });
+
+  it('stops at a batch that gets no answer and keeps it and the rest for the next sync', async () => {
+    const chapterId = await learnerWithFirstChapter();
+    const summaries = many(120, chapterId);
+    const store = makeStore({ session: withSummaries(summaries) });
+    let sent = 0;
+    const id = api.interceptors.request.use(async (config) => {
+      sent += 1;
+      if (sent === 2) config.baseURL = await closedApiBase();
+      return config;
+    });
+    await store.dispatch(syncSessions());
+    api.interceptors.request.eject(id);
+    expect(sent).toBe(2);
+    expect(Object.keys(store.getState().session.sessionToSync).sort()).toEqual(
+      Object.keys(summaries).slice(SYNC_BATCH_MAX_SUMMARIES).sort(),
+    );
+  }, 90_000);
 });

@@ -6,6 +6,8 @@ export const LOGIN_FAILURE = 'LOGIN_FAILURE';
 export const RESET_ERROR_MESSAGE = 'RESET_ERROR_MESSAGE';
 export const SAVE_ONESIGNAL_USER_ID = 'SAVE_ONESIGNAL_USER_ID';
 export const LOGOUT = 'LOGOUT';
+export const TOKEN_RENEWED = 'TOKEN_RENEWED';
+export const TOKEN_REFUSED = 'TOKEN_REFUSED';
 
 export type AuthResponseBody = { token?: string; email?: string; [field: string]: unknown };
 // Only what the reducer reads of a failed request's response.
@@ -33,3 +35,14 @@ export const saveOnesignalId = (onesignalId: string): SaveOnesignalIdAction => (
 });
 
 export const logout = createAction(LOGOUT);
+
+// The backend renewed the token a request carried. `sent` guards against a late answer to a
+// request of an account that has since signed out or changed.
+export const tokenRenewed = createAction(TOKEN_RENEWED, (sent: string, token: string) => ({
+  payload: { sent, token },
+}));
+
+// The backend refused the token a request carried (it expired or its account is gone).
+export const tokenRefused = createAction(TOKEN_REFUSED, (sent: string) => ({
+  payload: { sent },
+}));

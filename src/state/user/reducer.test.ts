@@ -7,8 +7,16 @@ import {
   logout,
   resetErrorMessage,
   saveOnesignalId,
+  tokenRefused,
+  tokenRenewed,
 } from './actions';
-import { initialUserState, SOMETHING_WENT_WRONG, userReducer } from './reducer';
+import {
+  GUEST_SIGN_IN_EXPIRED,
+  initialUserState,
+  SIGN_IN_EXPIRED,
+  SOMETHING_WENT_WRONG,
+  userReducer,
+} from './reducer';
 import type { UserState } from './types';
 
 const signedIn: UserState = {
@@ -66,6 +74,18 @@ describe('user reducer', () => {
       { email: '', token: '', networkCallStatus: 'idle' },
     ],
     ['an unrelated action changes nothing', { type: 'NEXT_PARTICLE' }, signedIn],
+    [
+      'TOKEN_RENEWED takes the fresh token of the token held',
+      tokenRenewed('tok-1', 'tok-fresh'),
+      { ...signedIn, token: 'tok-fresh' },
+    ],
+    ['TOKEN_RENEWED of another token changes nothing', tokenRenewed('tok-0', 'x'), signedIn],
+    [
+      'TOKEN_REFUSED of the token held signs out but keeps the e-mail and the push id',
+      tokenRefused('tok-1'),
+      { ...signedIn, token: '', networkCallStatus: 'idle', errorMessage: SIGN_IN_EXPIRED },
+    ],
+    ['TOKEN_REFUSED of an older token changes nothing', tokenRefused('tok-0'), signedIn],
   ])('%s', (_, action, expected) => {
     const before = { ...signedIn };
     const after = userReducer(signedIn, action);
@@ -77,6 +97,15 @@ describe('user reducer', () => {
     const after = userReducer(initialUserState, loginSuccess({ token: 'guest' }));
     expect(after.token).toBe('guest');
     expect('email' in after).toBe(false);
+  });
+
+  it('TOKEN_REFUSED tells a guest how to start again', () => {
+    const guest: UserState = { token: 'g', networkCallStatus: 'idle' };
+    expect(userReducer(guest, tokenRefused('g'))).toEqual({
+      token: '',
+      networkCallStatus: 'idle',
+      errorMessage: GUEST_SIGN_IN_EXPIRED,
+    });
   });
 
   it('LOGOUT leaves no errorMessage or onesignalId key behind', () => {

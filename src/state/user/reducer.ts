@@ -7,12 +7,17 @@ import {
   logout,
   resetErrorMessage,
   SAVE_ONESIGNAL_USER_ID,
+  tokenRefused,
+  tokenRenewed,
   type SaveOnesignalIdAction,
   type FailureResponse,
 } from './actions';
 import type { UserState } from './types';
 
 export const SOMETHING_WENT_WRONG = 'SOMETHING WENT WRONG';
+export const SIGN_IN_EXPIRED = 'Your sign-in has expired. Please log in again.';
+export const GUEST_SIGN_IN_EXPIRED =
+  'Your guest sign-in has expired. "Sign up later" starts a new one.';
 
 export const initialUserState: UserState = {
   email: '',
@@ -51,5 +56,20 @@ export const userReducer = createReducer<UserState>(initialUserState, (builder) 
       ...state,
       onesignalId: action.onesignalId,
     }))
-    .addCase(logout, () => ({ ...initialUserState }));
+    .addCase(logout, () => ({ ...initialUserState }))
+    .addCase(tokenRenewed, (state, { payload }) =>
+      state.token && state.token === payload.sent ? { ...state, token: payload.token } : state,
+    )
+    // Back to the sign-in form with the e-mail kept, so the learner only types the password.
+    // Nothing else is touched: the unsent session summaries wait for the new sign-in.
+    .addCase(tokenRefused, (state, { payload }) =>
+      state.token && state.token === payload.sent
+        ? {
+            ...state,
+            token: '',
+            networkCallStatus: 'idle',
+            errorMessage: state.email ? SIGN_IN_EXPIRED : GUEST_SIGN_IN_EXPIRED,
+          }
+        : state,
+    );
 });

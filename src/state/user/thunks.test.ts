@@ -14,7 +14,12 @@ const sent = recordRequests();
 
 const openStubs: http.Server[] = [];
 afterEach(async () => {
-  await Promise.all(openStubs.splice(0).map((s) => new Promise((done) => s.close(done))));
+  await Promise.all(
+    openStubs.splice(0).map((s) => {
+      s.closeAllConnections();
+      return new Promise((done) => s.close(done));
+    }),
+  );
 });
 
 // A local stand-in answering every request with one fixed reply.
@@ -35,6 +40,15 @@ async function closedPortBase() {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   await new Promise((done) => server.close(done));
+  return `http://127.0.0.1:${port}/api/`;
+}
+
+// A server that takes the connection and never answers.
+async function stalledBase() {
+  const server = http.createServer(() => undefined);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  openStubs.push(server);
+  const { port } = server.address() as AddressInfo;
   return `http://127.0.0.1:${port}/api/`;
 }
 
@@ -136,6 +150,27 @@ describe('login and signup', () => {
     expect(store.getState().user).toMatchObject({
       token: 'kept',
       email: 'a@example.com',
+      networkCallStatus: 'rejected',
+      errorMessage: SOMETHING_WENT_WRONG,
+    });
+  });
+});
+
+describe('a connection that stalls', () => {
+  const timeout = api.defaults.timeout;
+  afterEach(() => {
+    api.defaults.timeout = timeout;
+  });
+
+  it('counts as no response once the time-out passes: "Logging in" does not stay up', async () => {
+    expect(timeout).toBeGreaterThanOrEqual(10000);
+    api.defaults.timeout = 300;
+    api.defaults.baseURL = await stalledBase();
+    const store = makeStore();
+    const done = store.dispatch(login('a@example.com', 'correct horse 1'));
+    expect(store.getState().user.networkCallStatus).toBe('pending');
+    await done;
+    expect(store.getState().user).toMatchObject({
       networkCallStatus: 'rejected',
       errorMessage: SOMETHING_WENT_WRONG,
     });

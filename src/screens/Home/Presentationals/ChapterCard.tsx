@@ -23,6 +23,8 @@ export function progressMark(status: unknown): 'COMPLETE' | 'PENDING' | undefine
   return status === 'COMPLETE' ? 'COMPLETE' : 'PENDING';
 }
 
+export const NO_LONGER_AVAILABLE = 'No longer available';
+
 export function ChapterCard({
   chapter,
   navigateToQuiz,
@@ -31,25 +33,44 @@ export function ChapterCard({
   navigateToQuiz: NavigateToQuiz;
 }) {
   const title = text(chapter.title);
+  const description = text(chapter.description);
   const mark = progressMark(chapter.status);
+  // A chapter taken out of the course stays listed with the learner's mark, but cannot open.
+  const removed = chapter.removed === true;
+  const content = (
+    <>
+      <View style={styles.topRow}>
+        <View style={styles.spacer} />
+        {mark === 'COMPLETE' && <H5 color="cardComplete">COMPLETE</H5>}
+        {mark === 'PENDING' && <H5 color="cardPending">PENDING</H5>}
+      </View>
+      <H3 color="lessonCardHeading">{title}</H3>
+      <H5 color="lessonCardSubHeading">{description}</H5>
+      {removed && (
+        <H5 color="lessonCardSubHeading" mt={1}>
+          {NO_LONGER_AVAILABLE}
+        </H5>
+      )}
+    </>
+  );
   return (
     <LessonCard bg="lessonCardBg" style={raised.low}>
-      <Pressable
-        onPress={() => navigateToQuiz(chapter._id, title)}
-        android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
-        accessibilityRole="button"
-        role="button"
-        accessibilityLabel={mark ? `${title}, ${mark}` : title}
-        style={styles.press}
-      >
-        <View style={styles.topRow}>
-          <View style={styles.spacer} />
-          {mark === 'COMPLETE' && <H5 color="cardComplete">COMPLETE</H5>}
-          {mark === 'PENDING' && <H5 color="cardPending">PENDING</H5>}
+      {removed ? (
+        // No label of its own: screen readers read what the card shows, every line of it.
+        <View accessible aria-disabled style={styles.press}>
+          {content}
         </View>
-        <H3 color="lessonCardHeading">{title}</H3>
-        <H5 color="lessonCardSubHeading">{text(chapter.description)}</H5>
-      </Pressable>
+      ) : (
+        <Pressable
+          onPress={() => navigateToQuiz(chapter._id, title)}
+          android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
+          accessibilityRole="button"
+          role="button"
+          style={styles.press}
+        >
+          {content}
+        </Pressable>
+      )}
     </LessonCard>
   );
 }

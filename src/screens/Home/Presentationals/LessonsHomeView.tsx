@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 
-import { H1, H2, ScreenWrapper } from '../../../components';
+import { colors, H1, H2, ScreenWrapper } from '../../../components';
 import type { ContentFetchStatus, Segment } from '../../../state/content/types';
 import { ChapterCard, type NavigateToQuiz } from './ChapterCard';
 import { segmentPictures } from './images';
@@ -76,9 +76,12 @@ export function LessonsHomeView({
             <ActivityIndicator size="large" color="white" accessibilityLabel="Loading lessons" />
           )}
           {contentFetchStatus === 'failed' && (
-            <H2 color="red" textAlign="center" mt={4}>
-              {FETCH_FAILED_TEXT}
-            </H2>
+            // Red does not read on the teal background; on a light chip it does.
+            <View style={styles.messageChip}>
+              <H2 color="red" textAlign="center">
+                {FETCH_FAILED_TEXT}
+              </H2>
+            </View>
           )}
         </View>
       </ScrollView>
@@ -90,4 +93,11 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 24, alignItems: 'flex-start' },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   chapters: { paddingHorizontal: 8, paddingBottom: 4 },
+  messageChip: {
+    marginTop: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: colors.messageChipBg,
+  },
 });

@@ -56,6 +56,7 @@ export function SegmentHeader({
 }) {
   const toggle = useContext(SectionToggleContext);
   const title = text(segment.title);
+  const description = text(segment.description);
   return (
     <SegmentHeadWrapper bg="segmentCardBg" style={raised.high}>
       <Pressable
@@ -63,7 +64,7 @@ export function SegmentHeader({
         android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
         accessibilityRole="button"
         role="button"
-        accessibilityLabel={title}
+        // No label of its own: its name is the title and the description it shows.
         accessibilityState={{ expanded }}
         aria-expanded={expanded}
         style={styles.press}
@@ -84,7 +85,7 @@ export function SegmentHeader({
         )}
         <SegmentHeadContent>
           <H2 color="segmentHeading">{title.toUpperCase()}</H2>
-          <H4 color="segmentSubHeading">{text(segment.description)}</H4>
+          <H4 color="segmentSubHeading">{description}</H4>
         </SegmentHeadContent>
       </Pressable>
     </SegmentHeadWrapper>
