@@ -1,9 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { constants as zlib } from 'node:zlib';
+import { sendRenewedTokens } from './auth/renewal';
 import type { AppContext } from './context';
 import { HttpError, MESSAGES } from './errors';
 import { accountRoutes } from './routes/account';
@@ -11,9 +15,31 @@ import { analyticsRoutes } from './routes/analytics';
 import { contentRoutes } from './routes/content';
 import { loadRecordings, recordingRoutes } from './routes/recordings';
 import { sessionRoutes } from './routes/sessions';
+import { apiHeaders, cacheControlFor, isApiOrFile, pageHeaders } from './securityHeaders';
+import { isEncodingError, markStrings, textKeyword } from './text';
 
 const WEB_BUILD_MISSING =
   'The web build is missing. Build it at the repository root with: npx expo export --platform web --output-dir dist\n';
+
+// Cuts off a request body that stops arriving (a client trickling a byte now and then).
+function idleTimeout(ms: number): Transform {
+  let timer: NodeJS.Timeout;
+  const stream = new Transform({
+    transform(chunk, _encoding, callback) {
+      timer.refresh();
+      callback(null, chunk);
+    },
+    flush(callback) {
+      clearTimeout(timer);
+      callback();
+    },
+  });
+  timer = setTimeout(() => {
+    stream.destroy(Object.assign(new Error('Request body timed out'), { statusCode: 408 }));
+  }, ms);
+  stream.on('close', () => clearTimeout(timer));
+  return stream;
+}
 
 export async function buildApp(ctx: Omit<AppContext, 'recordings'>): Promise<FastifyInstance> {
   const { config } = ctx;
@@ -35,26 +61,72 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings'>): Promise<Fas
         censor: '[redacted]',
       },
     },
-    bodyLimit: 1024 * 1024,
+    // Routes that take more say so; nothing else the app sends comes near this.
+    bodyLimit: 32 * 1024,
+    // The whole request (headers and body) must arrive within this; see also idleTimeout.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(10000, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
+    },
+    trustProxy: config.trustProxy,
     // Errors raised before routing (a malformed URL, a bad content-type header) are JSON too.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
       (reply as FastifyReply).code(status).send({ message: 'Bad request' });
     },
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
+    ajv: {
+      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
+      plugins: [textKeyword],
+    },
   });
   const full: AppContext = { ...ctx, recordings: loadRecordings(config.recordingsDir, config.appId, app.log) };
 
+  // Every string any route accepts gets the character check, including routes added later.
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema as Record<string, unknown> | undefined;
+    if (schema) for (const part of ['body', 'querystring', 'params']) markStrings(schema[part]);
+  });
+
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if ((error as FastifyError).validation) {
+    const validation = (error as FastifyError).validation;
+    if (validation) {
+      const first = validation[0] as { keyword?: string; params?: { kind?: string } } | undefined;
+      if (first?.keyword === 'text' && first.params?.kind === 'email') return reply.code(400).send({ message: MESSAGES.badEmail });
       return reply.code(400).send({ message: request.routeOptions.config.invalidMessage ?? 'Invalid request' });
     }
+    if (isEncodingError(error)) {
+      request.log.warn({ code: (error as { code?: string }).code }, 'text the database cannot store');
+      return reply.code(400).send({ message: MESSAGES.badText });
+    }
+    if (error instanceof HttpError && error.headers) reply.headers(error.headers);
+    if (status === 408) return reply.code(408).header('connection', 'close').send({ message: 'Request timed out' });
     if (status === 429) return reply.code(429).send({ message: error.message || MESSAGES.tooManyRequests });
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    if (status === 503) return reply.code(503).send({ message: error.message });
     request.log.error(error);
     return reply.code(500).send({ message: MESSAGES.serverError });
+  });
+
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const hasBody = request.headers['content-length'] !== undefined || request.headers['transfer-encoding'] !== undefined;
+    if (!hasBody) return payload;
+    const timed = idleTimeout(config.bodyIdleTimeoutMs);
+    payload.on('error', (error) => timed.destroy(error));
+    return payload.pipe(timed);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    // Chosen by address, not by content type: a 304 for the page has no type, and the page's
+    // policy must still be the one the browser keeps.
+    reply.headers(isApiOrFile(request.url) ? apiHeaders : pageHeaders);
+    if (!reply.hasHeader('cache-control')) {
+      const cacheControl = cacheControlFor(request.url);
+      if (cacheControl) reply.header('cache-control', cacheControl);
+    }
+    return payload;
   });
 
   const ownOrigins = () => {
@@ -62,12 +134,11 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings'>): Promise<Fas
     const port = address && typeof address === 'object' ? address.port : config.port;
     return [`http://${config.host}:${port}`, `http://localhost:${port}`, `http://127.0.0.1:${port}`];
   };
-  const devOrigins = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+  // Expo's dev server serves the app from another port, but only on a developer's machine.
+  const devOrigins = config.development ? ['http://localhost:8081', 'http://127.0.0.1:8081'] : [];
+  const isAllowedOrigin = (origin: string) => (config.allowedOrigins ?? [...ownOrigins(), ...devOrigins]).includes(origin);
   await app.register(cors, {
-    origin: (origin, callback) => {
-      const allowed = config.allowedOrigins ?? [...ownOrigins(), ...devOrigins];
-      callback(null, origin !== undefined && allowed.includes(origin));
-    },
+    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin)),
     methods: ['GET', 'POST', 'PATCH'],
     allowedHeaders: ['content-type', 'authorization'],
     maxAge: 600,
@@ -76,16 +147,35 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings'>): Promise<Fas
     global: false,
     errorResponseBuilder: () => ({ statusCode: 429, message: MESSAGES.tooManyRequests }),
   });
+  // Before the static files, so the web build is compressed too. Request bodies are never
+  // inflated: a small compressed body could unpack to far more than the body limit allows.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  });
 
+  sendRenewedTokens(app);
   accountRoutes(app, full);
   contentRoutes(app, full);
   sessionRoutes(app, full);
-  analyticsRoutes(app, full);
+  analyticsRoutes(app, full, isAllowedOrigin);
   recordingRoutes(app, full);
 
   const hasWebBuild = fs.existsSync(path.join(config.webDir, 'index.html'));
   if (hasWebBuild) {
-    await app.register(fastifyStatic, { root: config.webDir, index: ['index.html'], wildcard: true });
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', cacheControlFor(`/${path.relative(config.webDir, filePath).split(path.sep).join('/')}`)!);
+      },
+    });
   } else {
     app.log.warn(`no web build at ${config.webDir}`);
     app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING));

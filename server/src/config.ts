@@ -16,8 +16,20 @@ export type Config = {
   contentDir: string;
   recordingsDir: string;
   allowedOrigins: string[] | undefined;
+  // Expo's dev server origins are allowed only here.
+  development: boolean;
+  trustProxy: boolean | string[];
   authRateLimit: number;
   loginFailureLimit: number;
+  loginDelayMs: number;
+  hashConcurrency: number;
+  hashQueue: number;
+  syncRateLimit: number;
+  sessionQuotaBytes: number;
+  analyticsRateLimit: number;
+  analyticsMaxRows: number;
+  requestTimeoutMs: number;
+  bodyIdleTimeoutMs: number;
   scryptLogN: number;
   logLevel: string;
 };
@@ -41,6 +53,20 @@ export function parseDuration(name: string, raw: string): number {
   const seconds = Number(match[1]) * unit;
   if (seconds < 60) throw new ConfigError(`${name} must be at least one minute`);
   return seconds;
+}
+
+// Off unless set: "true" trusts whatever connects (only behind a proxy that everything must pass),
+// else the proxies' addresses, CIDR ranges or "loopback", comma-separated.
+function trustProxy(raw: string | undefined): boolean | string[] {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  const list = value.split(',').map((v) => v.trim()).filter(Boolean);
+  const valid = (v: string) => /^(loopback|linklocal|uniquelocal)$/.test(v) || /^[0-9A-Fa-f.:]*[.:][0-9A-Fa-f.:]*(\/\d{1,3})?$/.test(v);
+  if (!list.every(valid)) {
+    throw new ConfigError('TRUST_PROXY must be true, false, or a comma-separated list of proxy addresses, CIDR ranges or "loopback"');
+  }
+  return list;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
@@ -70,9 +96,23 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     contentDir: path.resolve(env.CONTENT_DIR || path.join(serverDir, 'content')),
     recordingsDir: path.resolve(env.RECORDINGS_DIR || path.join(serverDir, 'recordings')),
     allowedOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : undefined,
+    development: env.NODE_ENV === 'development',
+    trustProxy: trustProxy(env.TRUST_PROXY),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 20, 1, 100000),
-    // More than 100 failed guesses an hour against one account would make guessing practical.
-    loginFailureLimit: int(env, 'LOGIN_FAILURE_LIMIT', 20, 1, 100),
+    // Password checks per account and address before each further one has to wait; more than 100
+    // free guesses an hour would make guessing practical.
+    loginFailureLimit: int(env, 'LOGIN_FAILURE_LIMIT', 10, 1, 100),
+    // The first wait after the free checks; each further one doubles it, up to an hour.
+    loginDelayMs: int(env, 'LOGIN_DELAY_MS', 30000, 1, 3600000),
+    // scrypt runs on libuv's thread pool, which file reads share: keep threads free for them.
+    hashConcurrency: int(env, 'HASH_CONCURRENCY', 2, 1, 64),
+    hashQueue: int(env, 'HASH_QUEUE', 16, 0, 10000),
+    syncRateLimit: int(env, 'SYNC_RATE_LIMIT', 30, 1, 1000000),
+    sessionQuotaBytes: int(env, 'SESSION_QUOTA_BYTES', 8 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    analyticsRateLimit: int(env, 'ANALYTICS_RATE_LIMIT', 120, 1, 1000000),
+    analyticsMaxRows: int(env, 'ANALYTICS_MAX_ROWS', 200000, 10, 100000000),
+    requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30000, 100, 600000),
+    bodyIdleTimeoutMs: int(env, 'BODY_IDLE_TIMEOUT_MS', 5000, 100, 600000),
     // Tests may lower the cost; stored hashes carry their own cost, so they keep verifying.
     scryptLogN: int(env, 'SCRYPT_LOG_N', 17, 12, 20),
     logLevel: env.LOG_LEVEL || 'info',

@@ -2,12 +2,14 @@ import type { FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db/database';
 import type { TokenService } from './auth/tokens';
+import type { CourseCache } from './content/courseCache';
 import { HttpError, MESSAGES } from './errors';
 
 export type AppContext = {
   config: Config;
   db: Db;
   tokens: TokenService;
+  course: CourseCache;
   // Storage key -> absolute path of its recording.
   recordings: Map<string, string>;
 };
@@ -15,6 +17,8 @@ export type AppContext = {
 declare module 'fastify' {
   interface FastifyRequest {
     userId?: string;
+    // A fresh token for the learner, sent back in a header (see auth/renewal).
+    renewedToken?: string;
   }
   interface FastifyContextConfig {
     // Fixed text sent back when the request fails its JSON schema.
@@ -33,10 +37,12 @@ function bearer(request: FastifyRequest): string | null {
 export async function findUser(ctx: AppContext, request: FastifyRequest): Promise<string | null> {
   const token = bearer(request);
   if (!token) return null;
-  const userId = await ctx.tokens.verify(token);
-  if (!userId) return null;
-  const user = await ctx.db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
-  return user ? user.id : null;
+  const checked = await ctx.tokens.check(token);
+  if (!checked) return null;
+  const user = await ctx.db.selectFrom('users').select('id').where('id', '=', checked.userId).executeTakeFirst();
+  if (!user) return null;
+  if (checked.renewal && !request.renewedToken) request.renewedToken = await ctx.tokens.issue(user.id);
+  return user.id;
 }
 
 export async function requireUser(ctx: AppContext, request: FastifyRequest): Promise<string> {

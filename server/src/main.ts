@@ -1,6 +1,8 @@
 import { loadTokenSecret, createTokenService } from './auth/tokens';
+import { rememberVerifiedTokens } from './auth/verifiedTokens';
 import { buildApp } from './app';
 import { ConfigError, readConfig } from './config';
+import { createCourseCache } from './content/courseCache';
 import { CourseError, loadCourse } from './content/loadCourse';
 import { syncCourse } from './content/syncCourse';
 import { openDatabase } from './db/database';
@@ -9,15 +11,28 @@ import { migrate } from './db/migrations';
 async function main(): Promise<void> {
   const config = readConfig();
   // Check the course before touching the database, so bad content changes nothing.
-  const course = loadCourse(config.contentDir);
+  const content = loadCourse(config.contentDir);
   const db = openDatabase(config);
   await migrate(db);
-  const synced = await syncCourse(db, course);
-  const tokens = createTokenService(loadTokenSecret(config.tokenSecret, config.dataDir), config.tokenTtlSeconds);
-  const app = await buildApp({ config, db, tokens });
-  app.log.info(
-    `course: ${course.segments.length} segments, ${course.chapters.length} chapters (${synced.changedSegments} segments and ${synced.changedChapters} chapters changed, ${synced.removed} removed)`,
+  const synced = await syncCourse(db, content);
+  const tokens = rememberVerifiedTokens(
+    createTokenService(loadTokenSecret(config.tokenSecret, config.dataDir), config.tokenTtlSeconds),
   );
+  const course = await createCourseCache(db);
+  const app = await buildApp({ config, db, tokens, course });
+  const describe = (c: typeof content, s: typeof synced) =>
+    `course: ${c.segments.length} segments, ${c.chapters.length} chapters (${s.changedSegments} segments and ${s.changedChapters} chapters changed, ${s.removed} removed)`;
+  app.log.info(describe(content, synced));
+
+  // SIGHUP reads the course again; a bad file leaves the running course as it was.
+  process.on('SIGHUP', () => {
+    (async () => {
+      const edited = loadCourse(config.contentDir);
+      const result = await syncCourse(db, edited);
+      await course.rebuild();
+      app.log.info(describe(edited, result));
+    })().catch((error: unknown) => app.log.error(`course not reloaded: ${(error as Error).message}`));
+  });
 
   let stopping = false;
   const stop = async () => {

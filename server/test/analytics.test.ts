@@ -17,7 +17,8 @@ describe.each(backends)('analytics on %s', (backend) => {
     await database?.drop();
   });
 
-  const post = (body: unknown) => server.call('POST', '/api/analytics', { body });
+  // As the web build posts them: from its own page, so with its Origin.
+  const post = (body: unknown) => server.call('POST', '/api/analytics', { body, headers: { origin: server.origin } });
 
   it('stores events and screens, and the report counts them by name', async () => {
     const reply = await post({
@@ -45,7 +46,9 @@ describe.each(backends)('analytics on %s', (backend) => {
     ['an unknown field', { events: [{ name: 'x', extra: 1 }] }],
     ['a nested parameter', { events: [{ name: 'x', params: { deep: { a: 1 } } }] }],
     ['a negative time', { screens: [{ name: 'Quiz', at: -5 }] }],
-    ['too many events', { events: Array.from({ length: 101 }, () => ({ name: 'x' })) }],
+    ['too many events', { events: Array.from({ length: 21 }, () => ({ name: 'x' })) }],
+    ['too many parameters', { events: [{ name: 'x', params: Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`p${i}`, i])) }] }],
+    ['an overlong parameter', { events: [{ name: 'x', params: { text: 'x'.repeat(201) } }] }],
     ['an overlong name', { screens: [{ name: 'x'.repeat(101) }] }],
     ['a list instead of a batch', [{ name: 'x' }]],
   ])('refuses %s (400)', async (_name, body) => {

@@ -94,8 +94,10 @@ describe.each(backends)('session sync on %s', (backend) => {
     ['an upper-case key', { SESABC: { sessionDetails: {} } }],
     ['an unknown summary field', { SES1: { chapterId: 'ch-a-an', extra: 1 } }],
     ['answers that are not a list', { SES1: { sessionDetails: { correctAnswers: 'p1' } } }],
-    ['more than 1000 ids', { SES1: { sessionDetails: { wrongAnswers: Array(1001).fill('p1') } } }],
-    ['more than 500 summaries', many(501)],
+    ['more than 500 ids in a list', { SES1: { chapterId: 'ch-a-an', sessionDetails: { wrongAnswers: Array(501).fill('p1') } } }],
+    ['an id longer than 64 characters', { SES1: { chapterId: 'ch-a-an', sessionDetails: { correctAnswers: ['p'.repeat(65)] } } }],
+    ['a status the app never sends', { SES1: { chapterId: 'ch-a-an', status: 'DONE', sessionDetails: {} } }],
+    ['more than 50 summaries', many(51)],
     ['a summary that is not an object', { SES1: 'COMPLETE' }],
   ])('refuses %s (400) and stores nothing of it', async (_name, sessionToSync) => {
     const token = await signupGuest(server.call);
@@ -110,8 +112,8 @@ describe.each(backends)('session sync on %s', (backend) => {
     expect(reply.status).toBe(400);
   });
 
-  it('takes 500 summaries in one request', async () => {
+  it('takes 50 summaries in one request', async () => {
     const token = await signupGuest(server.call);
-    expect((await syncSessions(server.call, token, many(500))).status).toBe(200);
+    expect((await syncSessions(server.call, token, many(50))).status).toBe(200);
   });
 });

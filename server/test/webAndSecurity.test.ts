@@ -45,16 +45,31 @@ describe('web build, CORS and the token secret', () => {
     }
   });
 
-  it.each([
-    ['the Expo dev server', 'http://localhost:8081', true],
-    ['the dev server by address', 'http://127.0.0.1:8081', true],
-    ['another site', 'https://evil.example', false],
-  ])('answers CORS for %s: %s', async (_name, origin, allowed) => {
-    const response = await fetch(`${server.apiBase}appuser/login`, {
-      method: 'OPTIONS',
-      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+  describe('CORS', () => {
+    let development: TestServer;
+    beforeAll(async () => {
+      development = await startServer('sqlite', { env: { NODE_ENV: 'development' } });
     });
-    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    afterAll(() => development?.stop());
+    const preflight = (target: TestServer, origin: string) =>
+      fetch(`${target.apiBase}appuser/login`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      });
+
+    it.each([
+      ['the Expo dev server', 'http://localhost:8081'],
+      ['the dev server by address', 'http://127.0.0.1:8081'],
+    ])('allows %s only in development: %s', async (_name, origin) => {
+      expect((await preflight(development, origin)).headers.get('access-control-allow-origin')).toBe(origin);
+      expect((await preflight(server, origin)).headers.get('access-control-allow-origin')).toBeNull();
+    });
+
+    it('never allows another site', async () => {
+      for (const target of [server, development]) {
+        expect((await preflight(target, 'https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+      }
+    });
   });
 
   it('allows its own origin and only the origins set in ALLOWED_ORIGINS when given', async () => {

@@ -6,7 +6,18 @@ import { jwtVerify, SignJWT } from 'jose';
 export type TokenService = {
   issue(userId: string): Promise<string>;
   verify(token: string): Promise<string | null>;
+  // The account behind a valid token, and a fresh token when this one is old enough to renew.
+  check(token: string): Promise<{ userId: string; renewal: boolean } | null>;
 };
+
+// Sent with the answer to a request whose token was renewed; the app keeps the new one.
+export const RENEWED_TOKEN_HEADER = 'x-renewed-token';
+
+// Tokens are renewed on use once they are a day old (or half their life, if that is shorter), so
+// a learner who opens the app at least once per token lifetime is never signed out, guests included.
+export function renewAfterSeconds(ttlSeconds: number): number {
+  return Math.min(86400, Math.floor(ttlSeconds / 2));
+}
 
 // The secret comes from TOKEN_SECRET, or is made once per data folder and kept there, owner-only.
 export function loadTokenSecret(configured: string | undefined, dataDir: string): Uint8Array {
@@ -26,6 +37,19 @@ export function loadTokenSecret(configured: string | undefined, dataDir: string)
 }
 
 export function createTokenService(secret: Uint8Array, ttlSeconds: number): TokenService {
+  const renewAfter = renewAfterSeconds(ttlSeconds);
+  async function check(token: string) {
+    try {
+      const { payload } = await jwtVerify(token, secret, {
+        algorithms: ['HS256'],
+        requiredClaims: ['exp', 'sub', 'iat'],
+      });
+      if (typeof payload.sub !== 'string' || typeof payload.iat !== 'number') return null;
+      return { userId: payload.sub, renewal: Date.now() / 1000 - payload.iat >= renewAfter };
+    } catch {
+      return null;
+    }
+  }
   return {
     issue: (userId) =>
       new SignJWT({})
@@ -34,13 +58,7 @@ export function createTokenService(secret: Uint8Array, ttlSeconds: number): Toke
         .setIssuedAt()
         .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds)
         .sign(secret),
-    async verify(token) {
-      try {
-        const { payload } = await jwtVerify(token, secret, { algorithms: ['HS256'], requiredClaims: ['exp', 'sub'] });
-        return typeof payload.sub === 'string' ? payload.sub : null;
-      } catch {
-        return null;
-      }
-    },
+    verify: async (token) => (await check(token))?.userId ?? null,
+    check,
   };
 }

@@ -1,4 +1,7 @@
-import { Kysely, Migration, MigrationProvider, Migrator } from 'kysely';
+import { Kysely, Migration, MigrationProvider, Migrator, sql } from 'kysely';
+
+// What a stored summary row costs beyond its texts, as counted against the quota.
+export const SESSION_ROW_OVERHEAD = 64;
 
 // Column types that mean the same on SQLite and PostgreSQL.
 const TIME = 'bigint';
@@ -83,6 +86,34 @@ const migrations: Record<string, Migration> = {
         .addColumn('at', TIME)
         .addColumn('received_at', TIME, (c) => c.notNull())
         .execute();
+    },
+  },
+  '002-bounds-and-throttling': {
+    async up(db: Kysely<any>) {
+      // Per-learner storage quota: bytes of session summaries stored so far.
+      await db.schema
+        .alterTable('users')
+        .addColumn('session_bytes', TIME, (c) => c.notNull().defaultTo(0))
+        .execute();
+      await sql`UPDATE users SET session_bytes = (
+        SELECT COALESCE(SUM(LENGTH(details) + LENGTH(session_key) + ${sql.lit(SESSION_ROW_OVERHEAD)}), 0)
+        FROM sessions WHERE sessions.user_id = users.id)`.execute(db);
+
+      // Sign-in throttling per account and address replaces the per-account lock.
+      await db.schema.dropTable('login_failures').execute();
+      await db.schema
+        .createTable('login_throttle')
+        .addColumn('email', 'text', (c) => c.notNull())
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('checks', 'integer', (c) => c.notNull())
+        .addColumn('window_start', TIME, (c) => c.notNull())
+        .addColumn('next_at', TIME, (c) => c.notNull())
+        .addPrimaryKeyConstraint('login_throttle_pk', ['email', 'address'])
+        .execute();
+
+      // The analytics tables are capped, oldest rows first.
+      await db.schema.createIndex('analytics_events_received').on('analytics_events').column('received_at').execute();
+      await db.schema.createIndex('analytics_screens_received').on('analytics_screens').column('received_at').execute();
     },
   },
 };

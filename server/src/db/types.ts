@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 // Row shapes of the tables made in migrations.ts. Times are milliseconds since the epoch.
 export type UsersTable = {
   id: string;
@@ -6,11 +8,18 @@ export type UsersTable = {
   password_hash: string | null;
   onesignal_id: string | null;
   created_at: number;
+  // Bytes of session summaries stored, counted against the quota.
+  session_bytes: Generated<number>;
 };
 
-export type LoginFailuresTable = {
+// One row per account and address: password checks in the current window, and when the next
+// check may start.
+export type LoginThrottleTable = {
   email: string;
-  at: number;
+  address: string;
+  checks: number;
+  window_start: number;
+  next_at: number;
 };
 
 export type SegmentsTable = {
@@ -67,7 +76,7 @@ export type AnalyticsScreensTable = {
 
 export type Database = {
   users: UsersTable;
-  login_failures: LoginFailuresTable;
+  login_throttle: LoginThrottleTable;
   segments: SegmentsTable;
   chapters: ChaptersTable;
   sessions: SessionsTable;

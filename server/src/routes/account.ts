@@ -1,10 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { createHashGate } from '../auth/hashGate';
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/passwords';
+import { createThrottle } from '../auth/throttle';
 import { AppContext, authRequired, checkApp } from '../context';
-import { HttpError } from '../errors';
+import { HttpError, MESSAGES } from '../errors';
+import { normalizeEmail } from '../text';
 
-const HOUR = 60 * 60 * 1000;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const USERNAME = /^[a-z0-9]+$/;
 const PASSWORD_MIN = 8;
@@ -14,7 +16,7 @@ const M = {
   badLogin: 'Incorrect email or password',
   lockedOut: 'Too many failed sign-in attempts. Please try again later.',
   signupInvalid: 'Please fill in email, password, password confirmation and username',
-  badEmail: 'Please enter a valid email address',
+  badEmail: MESSAGES.badEmail,
   badUsername: 'Username can only contain a-z and 0-9',
   shortPassword: `Password must be at least ${PASSWORD_MIN} characters`,
   mismatch: 'Passwords do not match',
@@ -24,10 +26,13 @@ const M = {
 };
 
 const str = (max: number) => ({ type: 'string', maxLength: max }) as const;
+// E-mails and passwords get their own character rules (see text.ts).
+const emailField = { ...str(254), text: 'email' } as const;
+const passwordField = { ...str(200), text: 'password' } as const;
 const accountFields = {
-  email: str(254),
-  password: str(200),
-  passwordConfirm: str(200),
+  email: emailField,
+  password: passwordField,
+  passwordConfirm: passwordField,
   username: str(30),
 };
 const tokenReply = {
@@ -37,8 +42,6 @@ const tokenReply = {
     required: ['token'],
   },
 };
-
-export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 
 type AccountBody = { email: string; password: string; passwordConfirm: string; username: string };
 
@@ -60,6 +63,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, config, tokens } = ctx;
   const rateLimit = { max: config.authRateLimit, timeWindow: '1 minute' };
   const onRequest = authRequired(ctx);
+  const hashes = createHashGate(config.hashConcurrency, config.hashQueue);
+  const throttle = createThrottle(db, config.loginFailureLimit, config.loginDelayMs);
 
   const emailTaken = async (email: string) =>
     (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !==
@@ -75,8 +80,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
           additionalProperties: false,
           required: ['email', 'password', 'appId'],
           properties: {
-            email: { ...str(254), minLength: 1 },
-            password: { ...str(200), minLength: 1 },
+            email: { ...emailField, minLength: 1 },
+            password: { ...passwordField, minLength: 1 },
             appId: str(100),
           },
         },
@@ -86,31 +91,26 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       checkApp(ctx, request.body.appId);
       const email = normalizeEmail(request.body.email);
-      const now = Date.now();
-      await db
-        .deleteFrom('login_failures')
-        .where('at', '<=', now - HOUR)
-        .execute();
-      const failures = await db
-        .selectFrom('login_failures')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('email', '=', email)
-        .executeTakeFirstOrThrow();
-      if (Number(failures.n) >= config.loginFailureLimit) throw new HttpError(429, M.lockedOut);
+      // Refuse an overload before it costs the learner one of their checks.
+      if (hashes.full()) throw new HttpError(503, MESSAGES.busy, { 'retry-after': '2' });
+      const waitMs = await throttle.begin(email, request.ip);
+      if (waitMs !== null) {
+        throw new HttpError(429, M.lockedOut, { 'retry-after': String(Math.ceil(waitMs / 1000)) });
+      }
 
       const user = await db
         .selectFrom('users')
         .select(['id', 'email', 'password_hash'])
         .where('email', '=', email)
         .executeTakeFirst();
-      let ok = false;
-      if (user?.password_hash) ok = await verifyPassword(request.body.password, user.password_hash);
-      else await dummyVerify(request.body.password, config.scryptLogN);
-      if (!user || !ok) {
-        await db.insertInto('login_failures').values({ email, at: now }).execute();
-        throw new HttpError(401, M.badLogin);
-      }
-      await db.deleteFrom('login_failures').where('email', '=', email).execute();
+      const hash = user?.password_hash;
+      const ok = await hashes.run(async () => {
+        if (hash) return verifyPassword(request.body.password, hash);
+        await dummyVerify(request.body.password, config.scryptLogN);
+        return false;
+      });
+      if (!user || !ok) throw new HttpError(401, M.badLogin);
+      await throttle.clear(email, request.ip);
       return { token: await tokens.issue(user.id), email };
     },
   );
@@ -154,7 +154,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const body = fields as AccountBody;
       const email = checkAccountFields(body);
       if (await emailTaken(email)) throw new HttpError(409, M.taken);
-      const password_hash = await hashPassword(body.password, config.scryptLogN);
+      const password_hash = await hashes.run(() => hashPassword(body.password, config.scryptLogN));
       try {
         await db
           .insertInto('users')
@@ -201,7 +201,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (current.email !== null) throw new HttpError(403, M.hasEmail);
       const email = checkAccountFields(request.body);
       if (await emailTaken(email)) throw new HttpError(409, M.taken);
-      const password_hash = await hashPassword(request.body.password, config.scryptLogN);
+      const password_hash = await hashes.run(() => hashPassword(request.body.password, config.scryptLogN));
       let updated: bigint;
       try {
         const [result] = await db

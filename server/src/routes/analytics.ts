@@ -1,7 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { AppContext, findUser } from '../context';
+import type { Db } from '../db/database';
+import { HttpError } from '../errors';
 
-const MAX_BATCH = 100;
+// The app sends one event or one screen view per request; a few per batch is plenty.
+export const ANALYTICS_LIMITS = { batch: 20, params: 10, bodyBytes: 16 * 1024 };
 const name = { type: 'string', minLength: 1, maxLength: 100 } as const;
 const at = { type: 'integer', minimum: 0, maximum: 1e15 } as const;
 
@@ -14,14 +17,62 @@ type Body = {
   screens?: { name: string; at?: number }[];
 };
 
-export function analyticsRoutes(app: FastifyInstance, ctx: AppContext): void {
+type Table = 'analytics_events' | 'analytics_screens';
+
+// Each table keeps at most `maxRows` rows: once full, the oldest tenth goes.
+function capper(db: Db, maxRows: number) {
+  const estimate: Record<string, number | undefined> = {};
+  const running: Record<string, Promise<void> | undefined> = {};
+  const prune = async (table: Table) => {
+    if (estimate[table] === undefined) {
+      const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      estimate[table] = Number(row.n);
+    }
+    if (estimate[table]! < maxRows) return;
+    const keep = Math.floor(maxRows * 0.9);
+    const cut = await db
+      .selectFrom(table)
+      .select('received_at')
+      .orderBy('received_at', 'desc')
+      .limit(1)
+      .offset(keep)
+      .executeTakeFirst();
+    if (cut) await db.deleteFrom(table).where('received_at', '<=', cut.received_at).execute();
+    const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    estimate[table] = Number(row.n);
+  };
+  return {
+    added(table: Table, count: number) {
+      if (estimate[table] !== undefined) estimate[table]! += count;
+      // One pruning at a time; the next insert checks again.
+      running[table] ??= prune(table).finally(() => {
+        running[table] = undefined;
+      });
+      return running[table];
+    },
+  };
+}
+
+export function analyticsRoutes(app: FastifyInstance, ctx: AppContext, isAllowedOrigin: (origin: string) => boolean): void {
+  const cap = capper(ctx.db, ctx.config.analyticsMaxRows);
+
+  // Only the app's own pages (their Origin) or a signed-in app may report; other sites may not.
+  // Checked after the per-address limit (so a flood costs no token checks) and before the body.
+  const checkSender = async (request: FastifyRequest, _reply: unknown, payload: unknown) => {
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && isAllowedOrigin(origin)) return payload;
+    if (await findUser(ctx, request)) return payload;
+    throw new HttpError(403, 'Analytics are accepted only from the app');
+  };
+
   app.post<{ Body: Body }>(
     '/api/analytics',
     {
-      bodyLimit: 256 * 1024,
+      bodyLimit: ANALYTICS_LIMITS.bodyBytes,
+      preParsing: checkSender,
       config: {
-        rateLimit: { max: 300, timeWindow: '1 minute' },
-        invalidMessage: `Invalid analytics batch: at most ${MAX_BATCH} events and ${MAX_BATCH} screens, each with a name`,
+        rateLimit: { max: ctx.config.analyticsRateLimit, timeWindow: '1 minute' },
+        invalidMessage: `Invalid analytics batch: at most ${ANALYTICS_LIMITS.batch} events and ${ANALYTICS_LIMITS.batch} screens, each with a name`,
       },
       schema: {
         body: {
@@ -30,7 +81,7 @@ export function analyticsRoutes(app: FastifyInstance, ctx: AppContext): void {
           properties: {
             events: {
               type: 'array',
-              maxItems: MAX_BATCH,
+              maxItems: ANALYTICS_LIMITS.batch,
               items: {
                 type: 'object',
                 additionalProperties: false,
@@ -40,11 +91,11 @@ export function analyticsRoutes(app: FastifyInstance, ctx: AppContext): void {
                   at,
                   params: {
                     type: 'object',
-                    maxProperties: 25,
-                    propertyNames: { maxLength: 100 },
+                    maxProperties: ANALYTICS_LIMITS.params,
+                    propertyNames: { maxLength: 40 },
                     additionalProperties: {
                       anyOf: [
-                        { type: 'string', maxLength: 500 },
+                        { type: 'string', maxLength: 200 },
                         { type: 'number' },
                         { type: 'boolean' },
                         { type: 'null' },
@@ -56,7 +107,7 @@ export function analyticsRoutes(app: FastifyInstance, ctx: AppContext): void {
             },
             screens: {
               type: 'array',
-              maxItems: MAX_BATCH,
+              maxItems: ANALYTICS_LIMITS.batch,
               items: {
                 type: 'object',
                 additionalProperties: false,
@@ -92,6 +143,8 @@ export function analyticsRoutes(app: FastifyInstance, ctx: AppContext): void {
             .execute();
         }
       });
+      if (events.length) await cap.added('analytics_events', events.length);
+      if (screens.length) await cap.added('analytics_screens', screens.length);
       return reply.code(204).send();
     },
   );

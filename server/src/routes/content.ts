@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { AppContext, checkApp, findUser } from '../context';
-import type { ChapterRecord } from '../content/loadCourse';
+import { pickEncoding } from '../content/courseCache';
 import { HttpError } from '../errors';
 
 const M = {
@@ -8,9 +8,6 @@ const M = {
     'lastUpdated must be a non-negative whole number of milliseconds, and type, when given, must be GAME',
   chapterNotFound: 'Chapter not found',
 };
-
-// A chapter as the lists show it: no particles, and only ever the "COMPLETE" status.
-type ChapterEntry = Omit<ChapterRecord, 'particles'> & { status?: 'COMPLETE' };
 
 export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -36,73 +33,29 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       checkApp(ctx, request.params.appId);
+      // Taken before anything is read: the app asks for changes since this time next, so the
+      // cursor is the server's clock and a phone's wrong clock cannot skip a change.
+      const serverTime = Date.now();
       const since = Number(request.query.lastUpdated);
       const tree = request.query.type === 'GAME' ? 'GAME' : 'LESSON';
       // A bad or expired token still gets the course, just without progress.
       const userId = await findUser(ctx, request);
-
-      const segments = await db
-        .selectFrom('segments')
-        .select(['id', 'rank', 'title', 'description'])
-        .where('tree', '=', tree)
-        .where('updated_at', '>', since)
-        .orderBy('rank')
-        .execute();
-
-      const base = db
-        .selectFrom('chapters')
-        .select([
-          'chapters.id',
-          'segment_id',
-          'rank',
-          'title',
-          'description',
-          'sub_type',
-          'updated_at',
-        ])
-        .where('tree', '=', tree)
-        .orderBy('rank');
-      const rows = userId
-        ? await base
-            .leftJoin('completions', (join) =>
-              join
-                .onRef('completions.chapter_id', '=', 'chapters.id')
-                .on('completions.user_id', '=', userId),
-            )
-            .select('completions.completed_at')
-            .where((eb) =>
-              eb.or([eb('updated_at', '>', since), eb('completions.completed_at', '>', since)]),
-            )
-            .execute()
-        : (await base.where('updated_at', '>', since).execute()).map((r) => ({
-            ...r,
-            completed_at: null,
-          }));
-
-      const chapters = rows.map((r) => {
-        const entry: ChapterEntry = {
-          _id: r.id,
-          segment: r.segment_id,
-          rank: r.rank,
-          title: r.title,
-          description: r.description,
-        };
-        if (r.sub_type !== null) entry.subType = r.sub_type;
-        // Only ever "COMPLETE": a download must never take progress away on a device.
-        if (r.completed_at !== null) entry.status = 'COMPLETE';
-        return entry;
-      });
-      return {
-        segments: segments.map((s) => ({
-          _id: s.id,
-          rank: s.rank,
-          title: s.title,
-          description: s.description,
-        })),
-        chapters,
-      };
+      let completed: Map<string, number> | undefined;
+      if (userId) {
+        const rows = await db
+          .selectFrom('completions')
+          .select(['chapter_id', 'completed_at'])
+          .where('user_id', '=', userId)
+          .execute();
+        completed = new Map(rows.map((r) => [r.chapter_id, r.completed_at]));
+      }
+      // Only ever "COMPLETE": a download must never take progress away on a device.
+      const body = ctx.course.download(tree, since, completed);
+      // Every chapter id the tree still holds, so the app can tell which of its chapters are gone.
+      const extra = `"serverTime":${serverTime},"chapterIds":${ctx.course.chapterIdsJson(tree)}`;
+      return reply.type('application/json; charset=utf-8').send(`${body.slice(0, -1)},${extra}}`);
     },
   );
 
@@ -119,14 +72,13 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request, reply) => {
-      const row = await db
-        .selectFrom('chapters')
-        .select('record')
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
-      if (!row) throw new HttpError(404, M.chapterNotFound);
-      // Stored already serialised; send it as it is.
-      return reply.type('application/json; charset=utf-8').send(row.record);
+      const chapter = ctx.course.chapter(request.params.id);
+      if (!chapter) throw new HttpError(404, M.chapterNotFound);
+      // Kept ready, compressed both ways, since the course does not change while we run.
+      const encoding = pickEncoding(request.headers['accept-encoding']);
+      reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
+      if (encoding === 'identity') return reply.send(chapter.record);
+      return reply.header('content-encoding', encoding).send(encoding === 'br' ? chapter.br : chapter.gzip);
     },
   );
 }

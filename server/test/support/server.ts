@@ -33,7 +33,7 @@ export async function freshDatabase(backend: Backend): Promise<{ env: Record<str
 }
 
 export type TestDatabase = Awaited<ReturnType<typeof freshDatabase>>;
-export type TestServer = SpawnedServer & { call: Caller };
+export type TestServer = SpawnedServer & { call: Caller; databaseUrl?: string };
 
 // Cheaper scrypt and a loose per-IP limit keep the suite quick; the rate-limit tests set their own.
 // A server given `database` shares it (and leaves dropping it to the caller).
@@ -50,6 +50,7 @@ export async function startServer(backend: Backend, opts: SpawnServerOptions & {
   return {
     ...server,
     call: caller(server.origin),
+    databaseUrl: database.env.DATABASE_URL,
     async stop() {
       await server.stop();
       if (!opts.database) await database.drop();
