@@ -83,11 +83,13 @@ async function rebuild(page: Page, answer: string) {
   await waitForText(page, 'Correct answer');
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 async function openChapter(page: Page, segmentTitle: string, chapterTitle: string) {
-  const header = page.getByRole('button', { name: segmentTitle, exact: true });
+  const header = page.getByRole('button', { name: segmentTitle }).first();
   await header.scrollIntoViewIfNeeded();
   if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
-  const card = page.getByRole('button', { name: new RegExp(`^${chapterTitle}`) }).first();
+  const card = page.getByRole('button', { name: new RegExp(escapeRegExp(chapterTitle)) }).first();
   await card.scrollIntoViewIfNeeded();
   await card.click();
 }
@@ -159,9 +161,12 @@ describe('playing a chapter in the browser', () => {
 
     await page.getByRole('button', { name: 'GO HOME', exact: true }).click();
     await waitForText(page, 'Welcome,');
-    const header = page.getByRole('button', { name: segment.title, exact: true });
+    const header = page.getByRole('button', { name: segment.title }).first();
     if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
-    await page.getByRole('button', { name: `${chapter.title}, COMPLETE` }).waitFor();
+    // A card reads what it shows: its mark, then its title.
+    await page
+      .getByRole('button', { name: new RegExp(`^COMPLETE ${escapeRegExp(chapter.title)}`) })
+      .waitFor();
 
     // The chapter was saved on the device: with its download failing it still opens.
     await context.route('**/api/chapter/**', (route) => route.abort());

@@ -25,6 +25,9 @@ describe.each(backends)('content download on %s', (backend) => {
     expect(reply.body).toEqual({
       segments: [{ _id: 'seg-games', rank: 1, title: 'Quick games', description: 'thirty seconds each' }],
       chapters: [{ _id: 'ch-game-1', segment: 'seg-games', rank: 1, title: 'Articles race', description: 'a or an', subType: 'BTC' }],
+      // Every chapter the tree holds now, so a device can tell which ones are gone.
+      chapterIds: ['ch-game-1'],
+      serverTime: expect.any(Number),
     });
   });
 
@@ -32,7 +35,7 @@ describe.each(backends)('content download on %s', (backend) => {
     const token = await signupGuest(server.call);
     for (const game of [false, true]) {
       const reply = await download(server.call, Date.now(), { game, token });
-      expect(reply.body).toEqual({ segments: [], chapters: [] });
+      expect(reply.body).toMatchObject({ segments: [], chapters: [] });
     }
   });
 

@@ -38,8 +38,8 @@ describe.each(backends)('incremental download after a course edit on %s', (backe
 
     // Restart without edits: nothing is news.
     server = await start();
-    expect((await download(server.call, firstDownload, { token })).body).toEqual({ segments: [], chapters: [] });
-    expect((await download(server.call, firstDownload, { token, game: true })).body).toEqual({ segments: [], chapters: [] });
+    expect((await download(server.call, firstDownload, { token })).body).toMatchObject({ segments: [], chapters: [] });
+    expect((await download(server.call, firstDownload, { token, game: true })).body).toMatchObject({ segments: [], chapters: [] });
     await server.stop();
 
     // A particle edit makes its chapter changed, and nothing else.
@@ -51,7 +51,7 @@ describe.each(backends)('incremental download after a course edit on %s', (backe
       const lessons = await download(server.call, firstDownload, { token });
       expect(lessons.body.segments).toEqual([]);
       expect(lessons.body.chapters.map((c: any) => c._id)).toEqual(['ch-am-is-are']);
-      expect((await download(server.call, firstDownload, { token, game: true })).body).toEqual({ segments: [], chapters: [] });
+      expect((await download(server.call, firstDownload, { token, game: true })).body).toMatchObject({ segments: [], chapters: [] });
       expect((await server.call('GET', '/api/chapter/ch-am-is-are')).body.particles[1].question).toBe('She ___ very happy.');
       // The old token still works and the progress is still there.
       expect((await download(server.call, 0, { token })).body.chapters.find((c: any) => c._id === 'ch-a-an').status).toBe('COMPLETE');

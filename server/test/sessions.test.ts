@@ -38,11 +38,11 @@ describe.each(backends)('session sync on %s', (backend) => {
 
     // The completion is news to a device that last downloaded before it: only that chapter comes.
     const incremental = await download(server.call, before, { token: anna });
-    expect(incremental.body).toEqual({
+    expect(incremental.body).toMatchObject({
       segments: [],
       chapters: [{ _id: 'ch-a-an', segment: 'seg-articles', rank: 1, title: 'A or an', description: 'the sound decides', status: 'COMPLETE' }],
     });
-    expect((await download(server.call, before, { token: ben })).body).toEqual({ segments: [], chapters: [] });
+    expect((await download(server.call, before, { token: ben })).body).toMatchObject({ segments: [], chapters: [] });
   });
 
   it('keeps COMPLETE once reached: later unfinished sessions never weaken it', async () => {
