@@ -5,7 +5,7 @@ import { useServerAndBrowser } from './support/lifecycle';
 import { APP_IDENTIFIER } from './support/server';
 
 type Option = { text: string; isAnswer?: boolean };
-type GameQuestion = { options: Option[] };
+type GameQuestion = { question: string; options: Option[] };
 type GameEntry = { _id: string; segment: string; rank: number; title: string; subType?: string };
 
 // The first game of the seeded course and its questions, as the backend itself has them.
@@ -43,6 +43,13 @@ const optionLabels = (page: Page, texts: Set<string>) =>
     [...texts],
   );
 
+// A question as the page prints it: markdown escapes and emphasis marks gone, first line only.
+const questionText = (question: string) =>
+  question.replace(/\\(.)/g, '$1').replace(/\*\*?/g, '').split('\n')[0].trim();
+
+// Markdown prints typographic quotes; compare without any.
+const noQuotes = (text: string) => text.replace(/["'“”‘’]/g, '');
+
 const scoreShown = (page: Page) =>
   page.evaluate(() => /Score: (-?\d+)/.exec(document.body.innerText)?.[1]);
 
@@ -78,8 +85,12 @@ describe('a timed game', () => {
     const expected = [3, 2, 5];
     for (const [n, wantRight] of [true, false, true].entries()) {
       const labels = await optionLabels(page, allTexts);
+      // Some questions share their options; the question text tells them apart.
+      const text = await page.evaluate(() => document.body.innerText);
       const shown = particles.find(
-        (p) => p.options.map((o) => o.text).join('|') === labels.join('|'),
+        (p) =>
+          p.options.map((o) => o.text).join('|') === labels.join('|') &&
+          noQuotes(text).includes(noQuotes(questionText(p.question))),
       );
       expect(shown).toBeTruthy();
       const pick = shown!.options.find((o) => (o.isAnswer === true) === wantRight)!;

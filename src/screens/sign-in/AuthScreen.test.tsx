@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recorded } from '../../app/analytics/memoryAnalytics';
+import { api } from '../../state/api';
 import { APP_IDENTIFIER } from '../../state/config';
 import type { NetworkCallStatus } from '../../state/user/types';
 import { recordRequests, withRealBackend } from '../../test/backend';
@@ -237,12 +238,24 @@ describe('a second press while a request is out', () => {
     const { store } = await renderAuth();
     await prepare();
     sent.length = 0;
-    const target = screen.getByRole('button', { name: button });
-    await fireEvent.press(target);
-    await fireEvent.press(target);
-    const busy = screen.queryByRole('button', { name: /ing (in|up)$/ });
-    if (busy) await fireEvent.press(busy);
-    expect(sent).toHaveLength(1);
+    // The answer is held back until both presses are in, however fast the backend replies.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const hold = api.interceptors.response.use(async (response) => {
+      await held;
+      return response;
+    });
+    try {
+      const target = screen.getByRole('button', { name: button });
+      await fireEvent.press(target);
+      await fireEvent.press(target);
+      const busy = screen.queryByRole('button', { name: /ing (in|up)$/ });
+      if (busy) await fireEvent.press(busy);
+      expect(sent).toHaveLength(1);
+    } finally {
+      release();
+      api.interceptors.response.eject(hold);
+    }
     await waitFor(() => expect(store.getState().user.networkCallStatus).not.toBe('pending'));
   });
 });
