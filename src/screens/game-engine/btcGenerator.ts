@@ -30,17 +30,21 @@ export interface Deal {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-function asOption(value: unknown, index: number): GameOption | undefined {
+// Each option needs an id of its own: the pick and the colours go by id.
+function asOption(value: unknown, index: number, taken: Set<string>): GameOption | undefined {
   if (!isRecord(value) || typeof value.text !== 'string') return undefined;
-  const id = typeof value._id === 'string' && value._id ? value._id : `option-${index}`;
+  const given = typeof value._id === 'string' && value._id ? value._id : '';
+  const id = given && !taken.has(given) ? given : `option-${index}`;
+  taken.add(id);
   return { ...value, _id: id, text: value.text, isAnswer: value.isAnswer === true };
 }
 
 // Only multiple-choice questions with at least one option can be played.
 function asQuestion(value: unknown, index: number): GameParticle | undefined {
   if (!isRecord(value) || value.type !== 'MCQ' || !Array.isArray(value.options)) return undefined;
+  const taken = new Set<string>();
   const options = value.options
-    .map(asOption)
+    .map((option, n) => asOption(option, n, taken))
     .filter((option): option is GameOption => option !== undefined);
   if (options.length === 0) return undefined;
   return {

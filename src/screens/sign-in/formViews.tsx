@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import styled from 'styled-components/native';
 
 import { InputError } from '../../components';
+import { colors } from '../../components/colors';
 
 // The account forms' own styled views; the later sign-up form draws with them too.
 
@@ -66,13 +67,32 @@ export const LinkText = styled.Text({
 });
 
 // Always drawn, empty when there is nothing to say, so screen readers announce a new message.
+// A few lines at most: a backend message of any length must not push the form off the screen.
+export const MESSAGE_MAX_LINES = 4;
+
 export function MessageLine({ color, children }: { color?: string; children?: ReactNode }) {
+  const shown = typeof children === 'string' && children !== '';
   return (
-    <InputError color={color} role="alert" aria-live="polite" accessibilityLiveRegion="polite">
+    <InputError
+      color={color}
+      role="alert"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+      numberOfLines={MESSAGE_MAX_LINES}
+      // A browser clips the cut text at the padding's outer edge; an edge drawn as a border in the
+      // chip's colour keeps the next line's top from showing through.
+      style={shown ? clampEdge : undefined}
+    >
       {children ?? ''}
     </InputError>
   );
 }
+
+const clampEdge = {
+  paddingBottom: 0,
+  borderBottomWidth: 3,
+  borderBottomColor: colors.messageChipBg,
+};
 
 // The shared text-box settings: no automatic capitals, dark text on the light background.
 export const entryBox = {

@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { persistStore } from 'redux-persist';
 
 import { makeStore } from '../store';
+import { loginSuccess, logout, tokenRenewed } from '../user/actions';
 import { persistStorage } from './index.native';
 
 const mockSecure = new Map<string, string>();
@@ -45,6 +46,30 @@ describe('saved state on the phone', () => {
     expect(mockSecure.get('persist.user')).toContain('tok-secret');
     const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
     expect(plain.some(([, value]) => value?.includes('tok-secret'))).toBe(false);
+  });
+
+  it.each([
+    [
+      'a renewed token',
+      [loginSuccess({ token: 'tok-old' }), tokenRenewed('tok-old', 'tok-new')],
+      'tok-new',
+    ],
+    ['a sign-out', [loginSuccess({ token: 'tok-old' }), logout()], undefined],
+    [
+      'a second sign-in',
+      [loginSuccess({ token: 'tok-old' }), logout(), loginSuccess({ token: 'tok-new' })],
+      'tok-new',
+    ],
+  ])('after %s no token is in plain storage', async (_, actions, kept) => {
+    const { store, persistor } = await restored();
+    for (const action of actions) {
+      store.dispatch(action);
+      await persistor.flush();
+    }
+    if (kept) expect(mockSecure.get('persist.user')).toContain(kept);
+    else expect(mockSecure.get('persist.user') ?? '').not.toMatch(/tok-/);
+    const plain = await AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+    expect(plain.filter(([, value]) => /tok-(old|new)/.test(value ?? ''))).toEqual([]);
   });
 
   it('keeps an unreadable user record aside in the secure store, never in plain storage', async () => {

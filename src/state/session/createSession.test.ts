@@ -170,6 +170,19 @@ describe('fetchAndCreateGameSession', () => {
       expect(await AsyncStorage.getItem('c1')).toBeNull();
     });
 
+    it.each([
+      ['another', 'c7'],
+      ['an empty', ''],
+    ])('keeps the session on the chapter asked for when the reply names %s id', async (_n, id) => {
+      const store = makeStore();
+      api.defaults.adapter = replyWith({ _id: id, particles: [{ _id: 'p1', type: 'NOTE' }] });
+      await store.dispatch(fetchAndCreateGameSession('c1'));
+      expect(store.getState().session).toMatchObject({
+        sessionCreationStatus: 'success',
+        chapterId: 'c1',
+      });
+    });
+
     it('starts an empty session for a chapter with an empty steps list', async () => {
       const store = makeStore();
       api.defaults.adapter = replyWith({ _id: 'c1', particles: [] });

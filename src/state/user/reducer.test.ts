@@ -117,6 +117,7 @@ describe('user reducer', () => {
     ['no response at all', undefined],
     ['a body without message', { status: 500, data: { error: 'x' } }],
     ['an empty message', { status: 400, data: { message: '' } }],
+    ['a message of blanks only', { status: 400, data: { message: ' \n\t ' } }],
     ['a message that is not text', { status: 400, data: { message: 42 } }],
     ['a body that is not JSON', { status: 502, data: '<html>Bad gateway</html>' }],
   ])('LOGIN_FAILURE with %s says "SOMETHING WENT WRONG"', (_, response) => {

@@ -29,7 +29,8 @@ export function messageOfFailure(response: FailureResponse): string {
   const body = response?.data;
   if (body && typeof body === 'object' && 'message' in body) {
     const { message } = body as { message?: unknown };
-    if (typeof message === 'string' && message !== '') return message;
+    // Blanks alone would show an empty line: the learner would not know anything failed.
+    if (typeof message === 'string' && message.trim() !== '') return message;
   }
   return SOMETHING_WENT_WRONG;
 }

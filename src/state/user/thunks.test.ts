@@ -139,6 +139,7 @@ describe('login and signup', () => {
   it.each([
     ['no response at all', closedPortBase, 'login'],
     ['a 2xx without a token', () => stubServer(200, {}), 'signup'],
+    ['a 2xx whose e-mail is not text', () => stubServer(200, { token: 't', email: {} }), 'login'],
     ['a 5xx body without message', () => stubServer(500, { error: 'boom' }), 'login'],
   ])('%s says "SOMETHING WENT WRONG" without throwing', async (_, base, which) => {
     api.defaults.baseURL = await base();

@@ -33,9 +33,15 @@ async function accountRequest(
   try {
     const response = await send();
     const body = response.data;
-    // A 2xx without a usable token would sign the learner out; treat it as a failure instead.
-    if (!isRecord(body) || typeof body.token !== 'string' || body.token === '') {
-      console.debug(`${what} answered without a token`);
+    // A 2xx without a usable token would sign the learner out, and an e-mail that is not text
+    // would be kept and shown; treat either as a failure instead.
+    if (
+      !isRecord(body) ||
+      typeof body.token !== 'string' ||
+      body.token === '' ||
+      (body.email !== undefined && typeof body.email !== 'string')
+    ) {
+      console.debug(`${what} answered without a usable token or e-mail`);
       dispatch(loginFailure());
       return;
     }

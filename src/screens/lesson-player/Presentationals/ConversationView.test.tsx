@@ -111,6 +111,25 @@ describe('ConversationView', () => {
     expect(scrollingAncestor(screen.getByText('At the café'))).toBe(false);
   });
 
+  it('draws the readable lines of a list with holes and repeated ids', async () => {
+    const [first, second] = lines(['A', 'B']);
+    await draw(
+      <ConversationView
+        particle={particleOf({
+          type: 'CONVERSATION',
+          title: 'Patchy',
+          conversation: [null, first, 'stray', { ...second, _id: first._id }] as never,
+        })}
+        nextQuestion={jest.fn()}
+        goBackIncompleteChapter={jest.fn()}
+        progress={0}
+      />,
+    );
+    expect(screen.getByText('Sentence 0')).toBeTruthy();
+    expect(screen.getByText('Sentence 1')).toBeTruthy();
+    expect(screen.queryByTestId('bubble-2')).toBeNull();
+  });
+
   it('draws a particle without a conversation list as an empty dialogue', async () => {
     await draw(
       <ConversationView

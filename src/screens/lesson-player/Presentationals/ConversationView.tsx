@@ -6,7 +6,7 @@ import { H1, ScreenWrapper } from '../../../components';
 import type { ConversationLine } from '../../../state/session/types';
 import { NextButton } from './NextButton';
 import type { TeachingViewProps } from './NoteView';
-import { textOf } from './particleText';
+import { recordsOf, textOf } from './particleText';
 import { playerColors } from './playerColors';
 import { ProgressHeader } from './ProgressHeader';
 
@@ -61,9 +61,7 @@ export function ConversationView({
   goBackIncompleteChapter,
   progress,
 }: TeachingViewProps) {
-  const lines: ConversationLine[] = Array.isArray(particle.conversation)
-    ? particle.conversation
-    : [];
+  const lines = recordsOf<ConversationLine>(particle.conversation);
   const sides = bubbleSides(lines);
   return (
     <ScreenWrapper bg="bgColor">
@@ -78,7 +76,7 @@ export function ConversationView({
           const translation = textOf(line.translation);
           return (
             <ConversationBubble
-              key={textOf(line._id) || String(n)}
+              key={String(n)}
               side={sides[n]}
               onPress={() => playWordAudio(sentence)}
               accessibilityRole="button"

@@ -184,6 +184,30 @@ describe('MultipleChoiceView picking', () => {
   });
 });
 
+describe('MultipleChoiceView with options as a broken download has them', () => {
+  it('skips holes and stray values and judges only the option picked', async () => {
+    const calls = await play(
+      mcq({
+        options: [
+          null,
+          'stray',
+          { _id: 'o-a', text: 'a', isAnswer: false },
+          { _id: 'o-a', text: 'an', isAnswer: true },
+          { text: 'the', isAnswer: false },
+        ] as unknown as PlayerParticle['options'],
+      }),
+    );
+    expect(['a', 'an', 'the'].map((text) => option(text))).toHaveLength(3);
+    await tap('the');
+    expect(calls.answered.mock.calls).toEqual([['option-2', false]]);
+    expect(['a', 'an', 'the'].map((text) => option(text).props.accessibilityLabel)).toEqual([
+      'a',
+      'an, right answer',
+      'the, wrong, your pick',
+    ]);
+  });
+});
+
 describe('MultipleChoiceView tip and hint', () => {
   it('shows the tip only after a pick', async () => {
     await play(mcq());

@@ -9,6 +9,7 @@ import { HintDialog } from './HintDialog';
 import { MarkdownView } from './MarkdownView';
 import { mcqColors, optionLook, type OptionLook } from './mcqColors';
 import { NextButton } from './NextButton';
+import { recordsOf } from './particleText';
 import { ProgressHeader } from './ProgressHeader';
 import { ReadingPanel } from './ReadingPanel';
 
@@ -99,6 +100,18 @@ export function optionLabel(option: McqOption, look: OptionLook, picked: boolean
   return parts.join(', ');
 }
 
+// Records only, each with an id of its own: the pick and the colours go by id, so an option
+// without one, or with another's, would take the verdict of the wrong option.
+function playableOptions(value: unknown): McqOption[] {
+  const seen = new Set<string>();
+  return recordsOf<McqOption>(value).map((option, n) => {
+    const id = text(option._id);
+    const own = id !== '' && !seen.has(id) ? id : `option-${n}`;
+    seen.add(own);
+    return own === option._id ? option : { ...option, _id: own };
+  });
+}
+
 export function MultipleChoiceView({
   particle,
   selectedAnswer,
@@ -109,7 +122,7 @@ export function MultipleChoiceView({
   showNoteModal,
   toggleNoteModal,
 }: MultipleChoiceViewProps) {
-  const options = Array.isArray(particle.options) ? particle.options : [];
+  const options = playableOptions(particle.options);
   const anyPick = selectedAnswer !== '';
   const tip = text(particle.tip);
   const hasHint = text(particle.hint) !== '';
@@ -128,7 +141,8 @@ export function MultipleChoiceView({
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-        <ReadingPanel>
+        {/* The question names the step: focus lands here when the lesson opens on it. */}
+        <ReadingPanel role="heading" aria-level={2}>
           <MarkdownView
             content={text(particle.question)}
             textColor={mcqColors.navy}
