@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import type { SpawnedServer } from '../server/src/testing/spawnServer';
 import { newContext, openApp, tapText, waitForText } from './support/app';
+import { noQuotes, questionText } from './support/course';
 import { useServerAndBrowser } from './support/lifecycle';
 import { APP_IDENTIFIER } from './support/server';
 
@@ -42,13 +43,6 @@ const optionLabels = (page: Page, texts: Set<string>) =>
         .filter((label) => known.includes(label)),
     [...texts],
   );
-
-// A question as the page prints it: markdown escapes and emphasis marks gone, first line only.
-const questionText = (question: string) =>
-  question.replace(/\\(.)/g, '$1').replace(/\*\*?/g, '').split('\n')[0].trim();
-
-// Markdown prints typographic quotes; compare without any.
-const noQuotes = (text: string) => text.replace(/["'“”‘’]/g, '');
 
 const scoreShown = (page: Page) =>
   page.evaluate(() => /Score: (-?\d+)/.exec(document.body.innerText)?.[1]);

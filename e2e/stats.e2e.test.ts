@@ -1,11 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { newContext, openApp, tapText, waitForText } from './support/app';
+import { newContext, openApp, waitForText } from './support/app';
+import { courseChapter, playThrough, startAsGuest } from './support/course';
 import { useServerAndBrowser } from './support/lifecycle';
-import { lessonChapters, lessonSegments, REPO_DIR } from './support/server';
+import { lessonChapters, lessonSegments } from './support/server';
 
 const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
@@ -17,14 +16,6 @@ function weekLabel(weekday: number, today: number): string {
   }).join(', ');
 }
 
-async function startAsGuest(context: BrowserContext, origin: string): Promise<Page> {
-  const page = await openApp(context, origin);
-  await waitForText(page, 'Sign up later');
-  await tapText(page, 'Sign up later');
-  await waitForText(page, 'Welcome,');
-  return page;
-}
-
 async function openStats(page: Page) {
   await page.getByLabel('Stats tab', { exact: true }).click();
   await waitForText(page, 'this is an overview of your week');
@@ -33,98 +24,6 @@ async function openStats(page: Page) {
 const chartLabel = (page: Page) => page.getByTestId('weekly-chart').getAttribute('aria-label');
 
 const browserWeekday = (page: Page) => page.evaluate(() => new Date().getDay());
-
-type Option = { text: string; isAnswer: boolean };
-type Step = {
-  _id: string;
-  type: string;
-  question?: string;
-  title?: string;
-  answer?: string;
-  options?: Option[];
-};
-
-// The chapter as the course file has it: the answer key.
-function courseChapter(chapterId: string): Step[] {
-  const dir = path.join(REPO_DIR, 'server', 'content', 'lessons');
-  for (const file of fs.readdirSync(dir)) {
-    const segment = JSON.parse(fs.readFileSync(path.join(dir, file), 'utf8'));
-    const chapter = segment.chapters.find((c: { _id: string }) => c._id === chapterId);
-    if (chapter) return chapter.particles;
-  }
-  throw new Error(`no chapter ${chapterId} in the course`);
-}
-
-// Quotes are compared plainly: the markdown view prints them typographic.
-const plainQuotes = (text: string) => text.replace(/[“”]/g, '"').replace(/[‘’]/g, "'");
-
-const firstLine = (step: Step) =>
-  plainQuotes(
-    ((step.type === 'NOTE' || step.type === 'CONVERSATION' ? step.title : step.question) ?? '')
-      .replace(/\\(.)/g, '$1')
-      .replace(/\*\*?/g, '')
-      .split('\n')[0]
-      .trim(),
-  );
-
-const wordsOf = (answer: string) =>
-  answer
-    .replace(/[.,?/#!$%^&*;:{}=\-_`~()]/g, '')
-    .toLowerCase()
-    .split(' ');
-
-// The jumbled sentence whose words are the tiles on screen (several share one instruction).
-async function jumbledStep(page: Page, candidates: Step[]): Promise<Step | undefined> {
-  const tiles: string[] = await page
-    .getByTestId('word-row')
-    .evaluate((row) =>
-      [...row.querySelectorAll('[aria-label]')].map((n) => n.getAttribute('aria-label') ?? ''),
-    );
-  const shown = tiles
-    .map((t) => t.replace(/, placed$/, '').toLowerCase())
-    .sort()
-    .join(' ');
-  return candidates.find((s) => [...wordsOf(s.answer!)].sort().join(' ') === shown);
-}
-
-// Plays every step right first time, up to the end view.
-async function playThrough(page: Page, steps: Step[]) {
-  for (let turn = 0; turn < steps.length + 5; turn += 1) {
-    await page.waitForFunction(
-      () =>
-        document.querySelector('[role="progressbar"]') ||
-        document.body.innerText.includes('Congratulations!'),
-      undefined,
-      { timeout: 30000 },
-    );
-    const text = plainQuotes(await page.evaluate(() => document.body.innerText));
-    if (text.includes('Congratulations!')) return;
-    const candidates = steps
-      .filter((s) => text.includes(firstLine(s)))
-      .sort((a, b) => firstLine(b).length - firstLine(a).length);
-    const step =
-      candidates[0]?.type === 'JUMBLEDWORDS'
-        ? await jumbledStep(
-            page,
-            candidates.filter((s) => s.type === 'JUMBLEDWORDS'),
-          )
-        : candidates[0];
-    if (!step) throw new Error(`no step of the chapter is on screen:\n${text}`);
-    if (step.type === 'MCQ' || step.type === 'MCQ-LEARN') {
-      const right = step.options!.find((o) => o.isAnswer)!;
-      await page.getByRole('button', { name: right.text, exact: true }).click();
-    } else if (step.type === 'JUMBLEDWORDS') {
-      const row = page.getByTestId('word-row');
-      for (const word of wordsOf(step.answer!)) {
-        const label = word === '' ? 'empty word' : word;
-        await row.locator(`[aria-label="${label}"]`).first().click();
-      }
-      await waitForText(page, 'Correct answer');
-    }
-    await page.getByRole('button', { name: 'NEXT', exact: true }).click();
-  }
-  throw new Error('the chapter did not end');
-}
 
 describe('the statistics tab in the browser', () => {
   const running = useServerAndBrowser({ env: { SCRYPT_LOG_N: '12' } });

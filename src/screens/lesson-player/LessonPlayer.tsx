@@ -82,7 +82,11 @@ export default function LessonPlayer() {
     setIsCorrect(true);
   }, [currentParticle, dispatch, isCorrect, store]);
 
-  const leaveTo = useCallback(() => navigation.navigate('QuizHome'), [navigation]);
+  // Back to the home below, not a new one on top: a second home would stay hidden in the stack.
+  const leaveTo = useCallback(
+    () => navigation.navigate('QuizHome', undefined, { pop: true }),
+    [navigation],
+  );
 
   const goBackIncompleteChapter = useCallback(() => {
     eventLogger('quiz_lesson_incomplete', { chapterId, timeTaken: Date.now() - startTime });

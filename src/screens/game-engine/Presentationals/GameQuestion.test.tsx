@@ -99,7 +99,7 @@ describe('GameQuestion', () => {
   });
 
   it.each([
-    ['a wrong choice', 'a', ['#f6706b', '#333'], ['#95d6a2', '#233854'], ['#A3E6E4', '#233854']],
+    ['a wrong choice', 'a', ['#f77975', '#333'], ['#95d6a2', '#233854'], ['#A3E6E4', '#233854']],
     [
       'the right choice',
       'b',
@@ -131,7 +131,7 @@ describe('GameQuestion', () => {
     await renderQuestion({ particle: particle({ options }), selectedAnswer: 'c' });
     expect(colourOf('can')[0]).toBe('#95d6a2');
     expect(colourOf('could')[0]).toBe('#95d6a2');
-    expect(colourOf('cans')[0]).toBe('#f6706b');
+    expect(colourOf('cans')[0]).toBe('#f77975');
   });
 
   it('shows no tip box for a question without a tip, also after a choice', async () => {

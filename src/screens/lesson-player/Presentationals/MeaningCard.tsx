@@ -28,7 +28,9 @@ export function MeaningCard({
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
       {/* Scrolls only when a long card does not fit; otherwise the three parts spread evenly. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-        <MeaningCardText>{textOf(particle.question)}</MeaningCardText>
+        <MeaningCardText role="heading" aria-level={2}>
+          {textOf(particle.question)}
+        </MeaningCardText>
         <Pressable
           onPress={() => playWordAudio(answer)}
           accessibilityRole="button"

@@ -1,0 +1,121 @@
+import type { Page } from 'playwright-core';
+
+import type { SpawnedServer } from '../../server/src/testing/spawnServer';
+import { newContext, waitForText } from '../support/app';
+import {
+  headingFocused,
+  noQuotes,
+  questionText,
+  scanLog,
+  startAsGuest,
+  tabTo,
+} from '../support/journey';
+import { useServerAndBrowser } from '../support/lifecycle';
+import { APP_IDENTIFIER } from '../support/server';
+
+type GameQuestion = { question: string; options: { text: string; isAnswer?: boolean }[] };
+type GameEntry = { _id: string; segment: string; rank: number; title: string; subType?: string };
+
+// The first timed game of the course and its questions, as the backend has them.
+async function firstGame(server: SpawnedServer) {
+  const tree = await fetch(
+    `${server.apiBase}app/with-status/${APP_IDENTIFIER}?lastUpdated=0&type=GAME`,
+  );
+  const body = (await tree.json()) as {
+    segments: { _id: string; rank: number }[];
+    chapters: GameEntry[];
+  };
+  const segment = [...body.segments].sort((a, b) => a.rank - b.rank)[0];
+  const game = body.chapters
+    .filter((c) => c.segment === segment._id && c.subType === 'BTC')
+    .sort((a, b) => a.rank - b.rank)[0];
+  const signup = await fetch(`${server.apiBase}appuser/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ appId: APP_IDENTIFIER }),
+  });
+  const { token } = (await signup.json()) as { token: string };
+  const chapter = await fetch(`${server.apiBase}chapter/${game._id}`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const { particles } = (await chapter.json()) as { particles: GameQuestion[] };
+  return { game, particles };
+}
+
+// The question on screen, told by its options' labels.
+async function shownQuestion(page: Page, particles: GameQuestion[]) {
+  const known = [...new Set(particles.flatMap((p) => p.options.map((o) => o.text)))];
+  const labels = await page.evaluate(
+    (texts) =>
+      Array.from(document.querySelectorAll('[role="button"]'))
+        .filter((b) => !b.closest('[aria-hidden="true"]'))
+        .map((b) => b.getAttribute('aria-label') ?? '')
+        .filter((label) => texts.includes(label)),
+    known,
+  );
+  // Some questions share their options; the question text tells them apart.
+  const text = noQuotes(await page.evaluate(() => document.body.innerText));
+  const shown = particles.find(
+    (p) =>
+      p.options.map((o) => o.text).join('|') === labels.join('|') &&
+      text.includes(noQuotes(questionText(p.question))),
+  );
+  if (!shown) throw new Error(`no question of the game is on screen: ${labels.join(', ')}`);
+  return shown;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+describe('a learner plays a timed game in the browser', () => {
+  const running = useServerAndBrowser();
+
+  it('plays with the keyboard alone to the end screen, every state scanned, and the tab shows the high score', async () => {
+    const { game, particles } = await firstGame(running.server);
+    const scans = scanLog();
+    const context = await newContext(running.browser);
+    // The 30 seconds run on a clock the test moves.
+    await context.clock.install();
+    const page = await startAsGuest(context, running.server.origin);
+    await headingFocused(page, /Welcome,/);
+
+    await tabTo(page, 'Games tab');
+    await page.keyboard.press('Enter');
+    await waitForText(page, 'Your highscore is: 0');
+    await headingFocused(page, /^Games$/);
+    await scans.take(page, 'games tab');
+
+    await tabTo(page, new RegExp(`^${escapeRegExp(game.title)}\\.`));
+    await page.keyboard.press('Enter');
+    await waitForText(page, 'Score: 0');
+    await scans.take(page, 'a running game, fresh');
+
+    // Right, wrong, right: 3, 2, 5; Space and Enter both answer.
+    const plan: [boolean, 'Space' | 'Enter', number][] = [
+      [true, 'Space', 3],
+      [false, 'Enter', 2],
+      [true, 'Space', 5],
+    ];
+    for (const [n, [right, key, score]] of plan.entries()) {
+      const question = await shownQuestion(page, particles);
+      const pick = question.options.find((o) => (o.isAnswer === true) === right)!;
+      await tabTo(page, pick.text);
+      await page.keyboard.press(key);
+      await waitForText(page, `Score: ${score}`);
+      if (n < 2) await scans.take(page, `a running game, ${right ? 'right' : 'wrong'} answer`);
+      await page.clock.runFor(1600);
+      await page.waitForFunction(() => !document.body.innerText.includes('Tip!'));
+    }
+
+    await page.clock.runFor(31_000);
+    await waitForText(page, 'Your score is');
+    await waitForText(page, 'Congratulations!');
+    await scans.take(page, 'game end screen');
+
+    await tabTo(page, 'Back to games');
+    await page.keyboard.press('Enter');
+    await waitForText(page, 'Your highscore is: 5');
+    await headingFocused(page, /^Games$/);
+    expect(scans.failures()).toEqual([]);
+    await context.close();
+  });
+});
