@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
+import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StatusBar } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,11 +9,15 @@ import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
 import { colors } from '../components/colors';
-import { appFonts } from '../components/fonts';
+import { appFonts, waitForFonts } from '../components/fonts';
 import '../components/theme';
+import { CONTENT_MAX_AGE } from '../screens/Home/LessonsHomeScreen';
+import { setAuthToken } from '../state/api';
+import { getContentUpdates } from '../state/content/thunks';
 import RestoreGate from '../state/RestoreGate';
 import { persistor, store } from '../state/store';
 import { logScreenView } from './analytics/eventLogger';
+import { focusScreenHeading } from './focusScreenHeading';
 import { linking } from './linking';
 import PhoneFrame from './PhoneFrame';
 import PushRegistration from './push/PushRegistration';
@@ -23,11 +27,47 @@ import { createScreenViewReporter } from './screenViews';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
+// Fonts load from launch, side by side with the restore. A font that fails to load falls back to
+// the system font rather than blocking the app.
+let fontsReady = Object.keys(appFonts).length === 0;
+const fontsLoading = fontsReady
+  ? Promise.resolve()
+  : Font.loadAsync(appFonts)
+      .catch((error: unknown) => console.debug('fonts did not load', error))
+      .then(() => {
+        fontsReady = true;
+      });
+
 function FontGate({ children }: { children: ReactNode }) {
-  const [loaded, error] = useFonts(appFonts);
-  // A font that fails to load falls back to the system font rather than blocking the app.
-  return loaded || error ? <>{children}</> : null;
+  const [ready, setReady] = useState(fontsReady || !waitForFonts);
+  useEffect(() => {
+    if (ready) return undefined;
+    let live = true;
+    void fontsLoading.then(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready ? <>{children}</> : null;
 }
+
+// The content download starts as soon as the saved tree is back rather than when the lessons
+// screen first draws; the screen sees it pending and does not start another.
+function downloadContentWhenRestored() {
+  let done = false;
+  const check = () => {
+    if (done || !persistor.getState().bootstrapped) return;
+    done = true;
+    unsubscribe();
+    const { user, content } = store.getState();
+    if (!user.token || Date.now() - content.lastUpdated <= CONTENT_MAX_AGE) return;
+    setAuthToken(user.token);
+    void store.dispatch(getContentUpdates());
+  };
+  const unsubscribe = persistor.subscribe(check);
+  check();
+}
+downloadContentWhenRestored();
 
 export default function AppRoot() {
   const reportScreenView = useRef(createScreenViewReporter(logScreenView)).current;
@@ -50,7 +90,10 @@ export default function AppRoot() {
                     <NavigationContainer
                       linking={linking}
                       documentTitle={{ formatter: () => 'ferrow' }}
-                      onStateChange={(state?: NavigationState) => reportScreenView(state)}
+                      onStateChange={(state?: NavigationState) => {
+                        reportScreenView(state);
+                        focusScreenHeading(state);
+                      }}
                     >
                       <RootStack />
                     </NavigationContainer>

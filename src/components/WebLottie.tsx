@@ -1,4 +1,4 @@
-import lottie, { type AnimationItem } from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem, LottiePlayer } from 'lottie-web/build/player/lottie_light';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
 // The browser's animation player: lottie-web's light SVG build, which needs no wasm and no
@@ -19,6 +19,31 @@ export interface WebLottieHandle {
   restart(): void;
 }
 
+// The player is decoration: its code is fetched once the screen is up and the page is idle, so
+// it costs nothing before the first screen is interactive. Until then the space stays empty.
+let playerLoading: Promise<LottiePlayer> | undefined;
+
+function loadPlayer(): Promise<LottiePlayer> {
+  playerLoading ??= import('lottie-web/build/player/lottie_light').then(
+    (module) =>
+      (module as { default: LottiePlayer }).default ?? (module as unknown as LottiePlayer),
+  );
+  return playerLoading;
+}
+
+function whenIdle(run: () => void): () => void {
+  const page = globalThis as typeof globalThis & {
+    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (page.requestIdleCallback && page.cancelIdleCallback) {
+    const handle = page.requestIdleCallback(run, { timeout: 1500 });
+    return () => page.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(run, 200);
+  return () => clearTimeout(timer);
+}
+
 const frameCount = (data: object) => {
   const { ip, op } = data as { ip?: number; op?: number };
   return typeof op === 'number' ? op - (ip ?? 0) : undefined;
@@ -30,36 +55,54 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
 ) {
   const host = useRef<HTMLDivElement>(null);
   const item = useRef<AnimationItem | null>(null);
+  // A restart asked for before the player has loaded plays as soon as it has.
+  const restartWhenLoaded = useRef(false);
   const from = segment?.[0] ?? 0;
   const to = segment ? Math.min(segment[1], frameCount(data) ?? segment[1]) : undefined;
 
   useEffect(() => {
     if (!host.current) return undefined;
-    const animation = lottie.loadAnimation({
-      container: host.current,
-      renderer: 'svg',
-      loop,
-      autoplay: false,
-      // lottie-web writes into the data it is given; each player gets its own copy.
-      animationData: JSON.parse(JSON.stringify(data)),
-      rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+    let live = true;
+    let animation: AnimationItem | undefined;
+    const start = (lottie: LottiePlayer) => {
+      if (!live || !host.current) return;
+      animation = lottie.loadAnimation({
+        container: host.current,
+        renderer: 'svg',
+        loop,
+        autoplay: false,
+        // lottie-web writes into the data it is given; each player gets its own copy.
+        animationData: JSON.parse(JSON.stringify(data)),
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      animation.setSpeed(speed);
+      item.current = animation;
+      if (autoplay || restartWhenLoaded.current) {
+        restartWhenLoaded.current = false;
+        if (to !== undefined) animation.playSegments([from, to], true);
+        else animation.play();
+      }
+    };
+    const cancelWait = whenIdle(() => {
+      loadPlayer()
+        .then(start)
+        .catch((error: unknown) => console.debug('animation player did not load', error));
     });
-    animation.setSpeed(speed);
-    item.current = animation;
-    if (autoplay) {
-      if (to !== undefined) animation.playSegments([from, to], true);
-      else animation.play();
-    }
     return () => {
+      live = false;
+      cancelWait();
       item.current = null;
-      animation.destroy();
+      animation?.destroy();
     };
   }, [autoplay, data, from, loop, speed, to]);
 
   useImperativeHandle(ref, () => ({
     restart() {
       const animation = item.current;
-      if (!animation) return;
+      if (!animation) {
+        restartWhenLoaded.current = true;
+        return;
+      }
       if (to !== undefined) animation.playSegments([from, to], true);
       else animation.goToAndPlay(0, true);
     },

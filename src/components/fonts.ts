@@ -1,22 +1,19 @@
-import { Bellota_700Bold } from '@expo-google-fonts/bellota';
-import { Bitter_400Regular, Bitter_700Bold } from '@expo-google-fonts/bitter';
-import { Lato_400Regular } from '@expo-google-fonts/lato';
-import {
-  Quicksand_500Medium,
-  Quicksand_600SemiBold,
-  Quicksand_700Bold,
-} from '@expo-google-fonts/quicksand';
-
-// The family names the styles use, each mapped to an open-licence font file.
+// The family names the styles use, each mapped to an open-licence font file. Each file is
+// required on its own: the packages' index files pull in every weight of a family.
 // "BellotaText-Bold" is served by Bellota Bold, its sister family.
 export const appFonts = {
-  'Bitter-Bold': Bitter_700Bold,
-  'Bitter-Regular': Bitter_400Regular,
-  'Quicksand-Bold': Quicksand_700Bold,
-  'Quicksand-Medium': Quicksand_500Medium,
-  'Quicksand-SemiBold': Quicksand_600SemiBold,
-  'BellotaText-Bold': Bellota_700Bold,
-  'Lato-Regular': Lato_400Regular,
-};
+  'Bitter-Bold': require('@expo-google-fonts/bitter/700Bold/Bitter_700Bold.ttf'),
+  'Bitter-Regular': require('@expo-google-fonts/bitter/400Regular/Bitter_400Regular.ttf'),
+  'Quicksand-Bold': require('@expo-google-fonts/quicksand/700Bold/Quicksand_700Bold.ttf'),
+  'Quicksand-Medium': require('@expo-google-fonts/quicksand/500Medium/Quicksand_500Medium.ttf'),
+  'Quicksand-SemiBold': require('@expo-google-fonts/quicksand/600SemiBold/Quicksand_600SemiBold.ttf'),
+  'BellotaText-Bold': require('@expo-google-fonts/bellota/700Bold/Bellota_700Bold.ttf'),
+  'Lato-Regular': require('@expo-google-fonts/lato/400Regular/Lato_400Regular.ttf'),
+} as const;
 
 export type FontName = keyof typeof appFonts;
+
+// Whether the first draw waits for the files. On the phone they come from the app package in a
+// few milliseconds, behind the launch screen, and a face used before it is registered is an
+// error there.
+export const waitForFonts = true;

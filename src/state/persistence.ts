@@ -10,6 +10,10 @@ import type { KeyValueStorage } from './persistStorage/types';
 //   app keeps saving. After the last retry the key is live again as well: a value that cannot be
 //   read at all must not stop the learner's new state from being saved for ever;
 // - an unparsable value is copied aside under another key and only that slice starts fresh.
+//
+// Writes cost what changed: the text last read or written under each key is remembered, and a
+// write of the very same text is dropped. redux-persist re-serializes every restored slice once
+// the restore is over, so without this a start would write the whole saved tree back unchanged.
 
 const READ_ATTEMPTS = 3;
 // Waits between the retries of a read that failed at restore, in milliseconds.
@@ -34,18 +38,39 @@ export function createSafePersistence(
 ): SafePersistence {
   // Keys whose stored value could not be read yet, with the newest write held back.
   const held = new Map<string, Held>();
+  // The text the storage holds under a key as far as this run knows (null: nothing stored).
+  const known = new Map<string, string | null>();
+
+  async function write(key: string, value: string): Promise<void> {
+    if (sameSaved(known.get(key), value)) return;
+    // Forget first: if the write fails, the next one must not be dropped as a repeat.
+    known.delete(key);
+    await base.setItem(key, value);
+    known.set(key, value);
+  }
+
+  async function remove(key: string): Promise<void> {
+    if (known.has(key) && known.get(key) === null) return;
+    known.delete(key);
+    await base.removeItem(key);
+    known.set(key, null);
+  }
 
   const storage: KeyValueStorage = {
-    getItem: (key) => base.getItem(key),
+    getItem: async (key) => {
+      const value = await base.getItem(key);
+      known.set(key, value);
+      return value;
+    },
     setItem: (key, value) => {
       const waiting = held.get(key);
-      if (!waiting) return base.setItem(key, value);
+      if (!waiting) return write(key, value);
       held.set(key, { value });
       return Promise.resolve();
     },
     removeItem: (key) => {
       const waiting = held.get(key);
-      if (!waiting) return base.removeItem(key);
+      if (!waiting) return remove(key);
       held.set(key, { removed: true });
       return Promise.resolve();
     },
@@ -55,7 +80,7 @@ export function createSafePersistence(
     let lastError: unknown;
     for (let attempt = 0; attempt < READ_ATTEMPTS; attempt += 1) {
       try {
-        return await base.getItem(key);
+        return await storage.getItem(key);
       } catch (error) {
         lastError = error;
       }
@@ -70,8 +95,8 @@ export function createSafePersistence(
     const waiting = held.get(key);
     held.delete(key);
     try {
-      if (waiting?.value !== undefined) await base.setItem(key, waiting.value);
-      else if (waiting?.removed) await base.removeItem(key);
+      if (waiting?.value !== undefined) await write(key, waiting.value);
+      else if (waiting?.removed) await remove(key);
     } catch (error) {
       console.error(`Saved state under "${key}" could not be written`, describe(error));
     }
@@ -157,6 +182,22 @@ export function createSafePersistence(
   }
 
   return { storage, getStoredState };
+}
+
+// The same saved fields, perhaps in another order (a restored slice lists its fields in the order
+// of the reducer's initial state, not in the order they were first written).
+function sameSaved(stored: string | null | undefined, next: string): boolean {
+  if (stored === next) return true;
+  if (typeof stored !== 'string' || stored.length !== next.length) return false;
+  try {
+    const a = JSON.parse(stored);
+    const b = JSON.parse(next);
+    if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+  } catch {
+    return false;
+  }
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));

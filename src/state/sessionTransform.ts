@@ -4,9 +4,14 @@ import { buildQueue } from './session/queue';
 import type { SessionState } from './session/types';
 
 // The queue is saved as its element list in storage order and rebuilt on restore, so the heaviest
-// particle still comes out first.
-export const sessionTransform = createTransform<SessionState, SessionState>(
-  (session) => ({ ...session, game: Array.isArray(session.game) ? [...session.game] : [] }),
+// particle still comes out first. `lastSynced` has a key of its own ("sync"): a sync must not
+// rewrite the whole lesson queue for a timestamp. Data saved before that move still carries it
+// here, and it is read back from here then.
+export const sessionTransform = createTransform<any, any>(
+  (session: SessionState & { _persist?: unknown }) => {
+    const { lastSynced, _persist, ...saved } = session;
+    return { ...saved, game: Array.isArray(session.game) ? [...session.game] : [] };
+  },
   (saved) => ({ ...saved, game: buildQueue(Array.isArray(saved.game) ? saved.game : []) }),
   { whitelist: ['session'] },
 );

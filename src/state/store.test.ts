@@ -77,10 +77,16 @@ describe('saved state tree', () => {
     expect(state.stats).toEqual({ chaptersCompletedOnDay: [], highScores: {} });
   });
 
-  it('lays the tree out under "root", "user", "content" and "gameContent"', async () => {
+  it('lays the tree out under "root", "user", "content", "gameContent" and "sync"', async () => {
     const storage = await savedRun();
     expect([...storage.data.keys()].sort()).toEqual(
-      ['persist:content', 'persist:gameContent', 'persist:root', 'persist:user'].sort(),
+      [
+        'persist:content',
+        'persist:gameContent',
+        'persist:root',
+        'persist:sync',
+        'persist:user',
+      ].sort(),
     );
     const root = JSON.parse(storage.data.get('persist:root')!);
     expect(Object.keys(root).sort()).toEqual(['_persist', 'gameContent', 'session', 'stats']);

@@ -17,11 +17,14 @@ import {
 } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+import type { Persistor } from 'redux-persist';
+import { AppState } from 'react-native';
 
 import { contentReducer } from './content/reducer';
 import type { ContentTree } from './content/types';
 import { createSafePersistence, type SafePersistenceOptions } from './persistence';
 import { persistStorage } from './persistStorage';
+import { readFitting } from './restoredState';
 import type { KeyValueStorage } from './persistStorage/types';
 import { sessionReducer } from './session/reducer';
 import type { SessionState } from './session/types';
@@ -57,7 +60,7 @@ function rootWithNewerGameTree(inbound: any, original: any, reduced: any, config
 
 function makeRootReducer(base: KeyValueStorage, safety: SafePersistenceOptions) {
   const { storage, getStoredState } = createSafePersistence(base, safety);
-  const common = { storage, getStoredState, timeout: 0 } as const;
+  const common = { storage, getStoredState: readFitting(getStoredState), timeout: 0 } as const;
 
   const combined = combineReducers({
     user: persistReducer(
@@ -68,7 +71,8 @@ function makeRootReducer(base: KeyValueStorage, safety: SafePersistenceOptions) 
       { ...common, key: 'content', blacklist: ['contentFetchStatus'] },
       contentReducer(''),
     ),
-    session: sessionReducer,
+    // Sync bookkeeping is saved on its own, away from the lesson queue under "root".
+    session: persistReducer({ ...common, key: 'sync', whitelist: ['lastSynced'] }, sessionReducer),
     stats: statsReducer,
     gameContent: persistReducer(
       {
@@ -129,5 +133,28 @@ export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
 export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, UnknownAction>;
 
+// Changes are written one tick after they happen; when the app goes to the background or the page
+// is being left, whatever is still queued is written at once.
+export function flushWhenLeaving(target: Persistor): () => void {
+  const flush = () => {
+    target.flush().catch(() => undefined);
+  };
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next !== 'active') flush();
+  });
+  const page =
+    typeof window !== 'undefined' && typeof window.addEventListener === 'function'
+      ? window
+      : undefined;
+  page?.addEventListener('pagehide', flush);
+  page?.addEventListener('beforeunload', flush);
+  return () => {
+    subscription.remove();
+    page?.removeEventListener('pagehide', flush);
+    page?.removeEventListener('beforeunload', flush);
+  };
+}
+
 export const store = makeStore();
 export const persistor = persistStore(store);
+flushWhenLeaving(persistor);

@@ -16,13 +16,17 @@ export default function LessonsHomeScreen() {
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
   const lastUpdated = useRef(content.lastUpdated);
+  const fetchStatus = useRef(content.contentFetchStatus);
   const started = useRef(false);
 
   // Once per build of the screen: the tab bar builds it anew on every visit to the tab.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    if (Date.now() - lastUpdated.current > CONTENT_MAX_AGE) dispatch(getContentUpdates());
+    // A download already under way (started at launch) is not started again.
+    if (fetchStatus.current !== 'pending' && Date.now() - lastUpdated.current > CONTENT_MAX_AGE) {
+      dispatch(getContentUpdates());
+    }
     dispatch(syncSessions());
   }, [dispatch]);
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -10,7 +10,7 @@ import {
 import Accordion from 'react-native-collapsible/Accordion';
 
 import { colors, H1, H2, ScreenWrapper } from '../../../components';
-import type { ContentFetchStatus, Segment } from '../../../state/content/types';
+import type { ChapterEntry, ContentFetchStatus, Segment } from '../../../state/content/types';
 import { ChapterCard, type NavigateToQuiz } from './ChapterCard';
 import { segmentPictures } from './images';
 import { SectionToggle, SegmentHeader } from './SegmentHeader';
@@ -61,14 +61,9 @@ export function LessonsHomeView({
             )}
             renderContent={(segment, _index, isActive) => (
               <View style={styles.chapters}>
-                {isActive &&
-                  (segment.chapters ?? []).map((chapter) => (
-                    <ChapterCard
-                      key={chapter._id}
-                      chapter={chapter}
-                      navigateToQuiz={navigateToQuiz}
-                    />
-                  ))}
+                {isActive && (
+                  <ChapterList chapters={segment.chapters ?? []} navigateToQuiz={navigateToQuiz} />
+                )}
               </View>
             )}
           />
@@ -86,6 +81,34 @@ export function LessonsHomeView({
         </View>
       </ScrollView>
     </ScreenWrapper>
+  );
+}
+
+// A long segment opens with its first cards at once and the rest added a batch per frame, so the
+// tap that opens it is answered straight away.
+const FIRST_CHAPTERS = 12;
+const CHAPTERS_PER_FRAME = 16;
+
+function ChapterList({
+  chapters,
+  navigateToQuiz,
+}: {
+  chapters: ChapterEntry[];
+  navigateToQuiz: NavigateToQuiz;
+}) {
+  const [shown, setShown] = useState(FIRST_CHAPTERS);
+  const total = chapters.length;
+  useEffect(() => {
+    if (shown >= total) return undefined;
+    const frame = requestAnimationFrame(() => setShown((count) => count + CHAPTERS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return (
+    <>
+      {chapters.slice(0, shown).map((chapter) => (
+        <ChapterCard key={chapter._id} chapter={chapter} navigateToQuiz={navigateToQuiz} />
+      ))}
+    </>
   );
 }
 
