@@ -59,7 +59,8 @@ module.exports = {
     plugins: [
       'expo-font',
       'expo-secure-store',
-      'expo-audio',
+      // Words are played while the app is open; it never records and never plays in the background.
+      ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
       [
         'expo-splash-screen',
         { image: './assets/images/splash.png', backgroundColor: '#02b2b9', imageWidth: 200 },

@@ -1,10 +1,13 @@
 // Generates the native Android project in a scratch copy (Gradle cannot run here) and checks
-// what the config must produce: the package, no cleartext traffic outside debug, no backups of
-// app data (the secure store must not leave the device), the notification permission.
+// what the config must produce: the package, the notification permission, no cleartext traffic
+// outside debug, and backups that never take the secure store off the device (see
+// android-checks/project.mjs).
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { checkAndroidProject } from './android-checks/project.mjs';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const work = mkdtempSync(path.join(tmpdir(), 'ferrow-prebuild-'));
@@ -30,22 +33,14 @@ try {
     env: { ...process.env, CI: '1', EXPO_NO_GIT_STATUS: '1' },
   });
 
-  const main = readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const gradle = readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
-  const debugManifest = path.join(work, 'android/app/src/debug/AndroidManifest.xml');
-  const checks = [
-    ['package com.tarnwick.lumvale', /applicationId ['"]com\.tarnwick\.lumvale['"]/.test(gradle)],
-    ['no backups', /android:allowBackup="false"/.test(main)],
-    ['notification permission', main.includes('android.permission.POST_NOTIFICATIONS')],
-    ['no cleartext traffic in release', !/usesCleartextTraffic="true"/.test(main)],
-    [
-      'cleartext only in debug',
-      !existsSync(debugManifest) || !/usesCleartextTraffic="true"/.test(main),
-    ],
-  ];
-  let ok = true;
-  for (const [name, passed] of checks) {
-    console.log(`${passed ? 'ok  ' : 'FAIL'} ${name}`);
+  const rows = await checkAndroidProject({
+    androidDir: path.join(work, 'android'),
+    nodeModules: path.join(root, 'node_modules'),
+    packageName: 'com.tarnwick.lumvale',
+  });
+  let ok = rows.length > 0;
+  for (const [name, passed, detail] of rows) {
+    console.log(`${passed ? 'ok  ' : 'FAIL'} ${name}${detail ? ` (${detail})` : ''}`);
     ok &&= passed;
   }
   process.exitCode = ok ? 0 : 1;

@@ -1,0 +1,197 @@
+// Lighthouse (mobile preset) on the web build as the backend serves it on 127.0.0.1: the first
+// screen (sign-in) and the lessons home of a signed-in guest. Prints the performance,
+// accessibility and best-practices scores and every accessibility or best-practices audit that
+// is not met; saves the full reports. Not part of the test command: scores move with the machine.
+//
+//   npm run lighthouse                          # the build in dist/
+//   LIGHTHOUSE_WEB_DIR=<web build> npm run lighthouse
+//   LIGHTHOUSE_RUNS=5 npm run lighthouse        # runs per page (default 3; the median counts)
+import { mkdirSync, existsSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import puppeteer from 'puppeteer-core';
+
+const require = createRequire(import.meta.url);
+const { spawnServer } = require('../server/src/testing/spawnServer.js');
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const webDir = path.resolve(
+  process.env.LIGHTHOUSE_WEB_DIR || process.env.E2E_WEB_DIR || path.join(root, 'dist'),
+);
+const reportDir = process.env.LIGHTHOUSE_REPORT_DIR || path.join(tmpdir(), 'ferrow-lighthouse');
+const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
+// The same switches the browser tests give Chromium (e2e/support/browser.ts).
+const BROWSER_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
+}
+
+// A guest's saved user record, made by the app itself in a profile of its own (so the measured
+// profile starts with an empty cache).
+async function guestRecord(browser, origin) {
+  const context = await browser.createBrowserContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`, { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(() => document.body?.innerText.includes('Sign up later'), {
+      timeout: 60000,
+    });
+    const [later] = await page.$$('xpath/.//*[text()="Sign up later"]');
+    await later.click();
+    await page.waitForFunction(
+      () => /"token":"\\"[^"\\]+/.test(localStorage.getItem('persist:user') ?? ''),
+      { timeout: 60000 },
+    );
+    return await page.evaluate(() => localStorage.getItem('persist:user'));
+  } finally {
+    await context.close();
+  }
+}
+
+// What the page shows after the run, at the browser tests' phone size, to see that the intended
+// screen was measured.
+async function screenshot(page, file) {
+  await page.setViewport({ width: 412, height: 915, deviceScaleFactor: 1 });
+  await page.screenshot({ path: file });
+}
+
+function summarise(name, lhr) {
+  const scores = Object.fromEntries(
+    CATEGORIES.map((id) => [id, Math.round((lhr.categories[id]?.score ?? 0) * 100)]),
+  );
+  console.log(
+    `${name}: performance ${scores.performance}, accessibility ${scores.accessibility}, ` +
+      `best practices ${scores['best-practices']}`,
+  );
+  for (const id of ['accessibility', 'best-practices']) {
+    for (const ref of lhr.categories[id].auditRefs) {
+      const audit = lhr.audits[ref.id];
+      if (ref.weight > 0 && audit.score !== null && audit.score < 1) {
+        const items = audit.details?.items?.length;
+        console.log(`  not met (${id}): ${ref.id}: ${audit.title}${items ? ` [${items}]` : ''}`);
+      }
+    }
+  }
+  const metrics = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time']
+    .map((id) => `${id} ${lhr.audits[id]?.displayValue ?? '?'}`)
+    .join(', ');
+  console.log(`  ${metrics}`);
+  return scores;
+}
+
+if (!existsSync(path.join(webDir, 'index.html'))) {
+  console.error(
+    `No web build in ${webDir}: build one first (npx expo export --platform web --output-dir <dir>)`,
+  );
+  process.exit(1);
+}
+
+const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+// Every run gets a Chromium of its own: a fresh profile, an empty cache.
+async function withChromium(run) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless', ...(asRoot ? ['--no-sandbox'] : []), ...BROWSER_FLAGS],
+  });
+  let browser;
+  try {
+    browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
+    return await run(browser, chrome.port);
+  } finally {
+    await browser?.disconnect();
+    await chrome.kill();
+  }
+}
+
+const server = await spawnServer({ env: { WEB_DIR: webDir } });
+try {
+  mkdirSync(reportDir, { recursive: true });
+  const flags = (port) => ({
+    port,
+    logLevel: 'error',
+    formFactor: 'mobile',
+    onlyCategories: CATEGORIES,
+  });
+  const record = await withChromium((browser) => guestRecord(browser, server.origin));
+
+  const pages = {
+    // The first screen, as a learner opening the app for the first time sees it.
+    'sign-in': (page, port) => lighthouse(`${server.origin}/`, flags(port), undefined, page),
+    // The lessons home: only the saved record is put in place, on a page of the same origin that
+    // loads nothing of the app, and Lighthouse is told not to wipe it.
+    'lessons-home': async (page, port) => {
+      await page.goto(`${server.origin}/api/`, { waitUntil: 'domcontentloaded' });
+      await page.evaluate((saved) => localStorage.setItem('persist:user', saved), record);
+      return lighthouse(
+        `${server.origin}/`,
+        { ...flags(port), disableStorageReset: true },
+        undefined,
+        page,
+      );
+    },
+  };
+  const results = {};
+  let version = '';
+  for (const [name, measure] of Object.entries(pages)) {
+    const runs = [];
+    for (let run = 1; run <= RUNS; run += 1) {
+      const result = await withChromium(async (browser, port) => {
+        const page = await browser.newPage();
+        const measured = await measure(page, port);
+        await screenshot(page, path.join(reportDir, `${name}-${run}.png`));
+        return measured;
+      });
+      if (result.lhr.runtimeError) {
+        throw new Error(`${name} run ${run}: ${result.lhr.runtimeError.message}`);
+      }
+      runs.push({ result, scores: summarise(`${name} run ${run}`, result.lhr) });
+      version = `Lighthouse ${result.lhr.lighthouseVersion}, ${result.lhr.environment.hostUserAgent}`;
+    }
+    // Performance is the median run's (its report is kept); the other two the lowest seen.
+    const median = [...runs].sort((x, y) => x.scores.performance - y.scores.performance)[
+      Math.floor(runs.length / 2)
+    ];
+    writeFileSync(path.join(reportDir, `${name}.json`), median.result.report);
+    const lowest = (id) => Math.min(...runs.map((r) => r.scores[id]));
+    results[name] = {
+      performance: median.scores.performance,
+      accessibility: lowest('accessibility'),
+      'best-practices': lowest('best-practices'),
+      runs: runs.map((r) => r.scores),
+    };
+  }
+  console.log('');
+  for (const [name, scores] of Object.entries(results)) {
+    console.log(
+      `${name} (${RUNS} runs): performance ${scores.performance} (median), ` +
+        `accessibility ${scores.accessibility}, best practices ${scores['best-practices']} (lowest)`,
+    );
+  }
+  console.log(version);
+  console.log(`Reports and screenshots: ${reportDir}`);
+  writeFileSync(path.join(reportDir, 'scores.json'), JSON.stringify(results, null, 2));
+} finally {
+  await server.stop();
+}
