@@ -74,7 +74,7 @@ describe('the statistics tab in the browser', () => {
 describe('push registration in the browser', () => {
   const running = useServerAndBrowser();
 
-  it("hands the browser's device id to the backend once the learner is signed in, and only once", async () => {
+  it("hands the browser's device id to the backend in the first session, once the learner is signed in, and only once", async () => {
     const context = await newContext(running.browser);
     const tokenRequests: { status: number; authorized: boolean }[] = [];
     context.on('response', (response) => {
@@ -89,32 +89,22 @@ describe('push registration in the browser', () => {
         await page.waitForTimeout(250);
       }
     };
-    const userRecord = (page: Page) => page.evaluate(() => localStorage.getItem('persist:user'));
 
-    // First start: the id is reported before anyone has signed in, and refused.
+    // First start: the id is reported before anyone has signed in and kept; it goes to the
+    // backend with the guest's token as soon as "Sign up later" has given one.
     const first = await startAsGuest(context, running.server.origin);
-    await waitForRequests(first, 1);
-    expect(tokenRequests).toEqual([{ status: 401, authorized: false }]);
-    expect(await userRecord(first)).not.toMatch(/onesignalId/);
-    await first.close();
-
-    // The next start reports it again, now with the guest's token, and the record keeps it.
-    const second = await openApp(context, running.server.origin);
-    await waitForText(second, 'Welcome,');
-    await second.waitForFunction(() =>
+    await first.waitForFunction(() =>
       /onesignalId/.test(localStorage.getItem('persist:user') ?? ''),
     );
-    expect(tokenRequests).toEqual([
-      { status: 401, authorized: false },
-      { status: 200, authorized: true },
-    ]);
-    await second.close();
+    await waitForRequests(first, 1);
+    expect(tokenRequests).toEqual([{ status: 200, authorized: true }]);
+    await first.close();
 
     // From then on a start sends nothing.
     const third = await openApp(context, running.server.origin);
     await waitForText(third, 'Welcome,');
     await third.waitForTimeout(1000);
-    expect(tokenRequests).toHaveLength(2);
+    expect(tokenRequests).toHaveLength(1);
     await context.close();
   });
 });

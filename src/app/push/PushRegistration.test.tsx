@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { api } from '../../state/api';
 import { ONESIGNAL_APPID } from '../../state/config';
-import { logout } from '../../state/user/actions';
+import { loginSuccess, logout } from '../../state/user/actions';
 import type { UserState } from '../../state/user/types';
 import { signInAsGuest, withRealBackend } from '../../test/backend';
 import { renderWithProviders } from '../../test/render';
@@ -91,13 +91,18 @@ describe('PushRegistration', () => {
     expect(store.getState().user.onesignalId).toBe('device-1');
   });
 
-  it('before anyone has signed in, the id goes without a bearer header and nothing is stored', async () => {
+  it('before anyone has signed in nothing is sent; the id goes with the token once signed in', async () => {
     const { store } = await registerWith({ email: '', token: '', networkCallStatus: 'idle' });
     push.reportIds({ userId: 'device-1' });
-    await waitFor(() => expect(tokenRequests).toHaveLength(1));
     await settle();
-    expect(tokenRequests).toEqual([{ onesignalId: 'device-1', authorization: undefined }]);
-    expect(store.getState().user.onesignalId).toBeUndefined();
+    expect(tokenRequests).toEqual([]);
+
+    const token = await signInAsGuest();
+    await act(async () => {
+      store.dispatch(loginSuccess({ token, email: '' }));
+    });
+    await waitFor(() => expect(store.getState().user.onesignalId).toBe('device-1'));
+    expect(tokenRequests).toEqual([{ onesignalId: 'device-1', authorization: `Bearer ${token}` }]);
   });
 
   it('two reports before the first answer send two requests; the first success stores the id, later reports send nothing', async () => {
@@ -143,13 +148,20 @@ describe('PushRegistration', () => {
     ]);
   });
 
-  it('after a logout the id is absent again, so the next report sends it again', async () => {
+  it('after a logout the id is absent again, and the next sign-in sends it again', async () => {
     const { store } = await registerWith(await asGuest({ onesignalId: 'device-1' }));
     await act(async () => {
       store.dispatch(logout());
     });
     push.reportIds({ userId: 'device-1' });
+    await settle();
+    expect(tokenRequests).toEqual([]);
+    const token = await signInAsGuest();
+    await act(async () => {
+      store.dispatch(loginSuccess({ token, email: '' }));
+    });
     await waitFor(() => expect(tokenRequests).toHaveLength(1));
+    expect(tokenRequests[0].authorization).toBe(`Bearer ${token}`);
   });
 
   it('"received" and "opened" need nothing from the app', async () => {

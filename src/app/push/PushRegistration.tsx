@@ -17,16 +17,29 @@ export default function PushRegistration() {
     const dispatch = store.dispatch as AppDispatch;
     const received: PushEvents['received'] = () => undefined;
     const opened: PushEvents['opened'] = () => undefined;
-    // Read at the moment of the report: the id may have been stored or dropped since.
-    const ids: PushEvents['ids'] = (deviceIds) => {
+    // The backend takes the id only from a signed-in learner: a report before sign-in is kept and
+    // sent as soon as a token is held, so the device is registered in its very first session.
+    let reported: string | undefined;
+    let sentWith: string | undefined;
+    const send = () => {
       const { onesignalId, token } = store.getState().user;
-      if (onesignalId) return;
-      if (typeof deviceIds?.userId !== 'string' || deviceIds.userId === '') return;
+      if (onesignalId || !token || !reported) return;
+      sentWith = token;
       // The ids can arrive before the stack is first drawn (it waits for the fonts), and so
       // before it has set the bearer header: set it here from the same record.
       setAuthToken(token);
-      dispatch(sendOnesignalIdToServer(deviceIds.userId));
+      dispatch(sendOnesignalIdToServer(reported));
     };
+    const ids: PushEvents['ids'] = (deviceIds) => {
+      if (typeof deviceIds?.userId !== 'string' || deviceIds.userId === '') return;
+      reported = deviceIds.userId;
+      send();
+    };
+    // A new sign-in (or a token given after a sign-out) sends the kept id once.
+    const unsubscribe = store.subscribe(() => {
+      const { token } = store.getState().user;
+      if (token && token !== sentWith) send();
+    });
 
     try {
       pushService.setLogLevel('verbose', 'none');
@@ -47,6 +60,7 @@ export default function PushRegistration() {
     }
 
     return () => {
+      unsubscribe();
       pushService.removeEventListener('received', received);
       pushService.removeEventListener('opened', opened);
       pushService.removeEventListener('ids', ids);
