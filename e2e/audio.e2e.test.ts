@@ -1,30 +1,15 @@
-import type { BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core';
+import type { ConsoleMessage, Page, Request } from 'playwright-core';
 
 import type { SpawnedServer } from '../server/src/testing/spawnServer';
 import { newContext, openApp, tapText, waitForText } from './support/app';
 import { useServerAndBrowser } from './support/lifecycle';
+import { mediaSources, recordMediaSources } from './support/media';
 
 // The first chapter opens with a note, then asks "I eat ___ apple every day." with "a" and "an".
 const CHAPTER = 'ch-a-or-an';
 const NOTE_TITLE = 'A or an?';
 const QUESTION = 'apple every day';
 const RECORDING = '/files/public/test/an.mp3';
-
-// Every sound the page loads, by the address its media element was given.
-async function recordMediaSources(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const NativeAudio = window.Audio;
-    const sources: string[] = [];
-    (window as unknown as { mediaSources: string[] }).mediaSources = sources;
-    window.Audio = function (src?: string) {
-      sources.push(src ?? '');
-      return new NativeAudio(src);
-    } as unknown as typeof Audio;
-  });
-}
-
-const mediaSources = (page: Page) =>
-  page.evaluate(() => (window as unknown as { mediaSources: string[] }).mediaSources);
 
 // The cached recordings, as the paths of their entries in the page's Cache Storage.
 const cachedPaths = (page: Page) =>

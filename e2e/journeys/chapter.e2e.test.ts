@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { newContext, waitForText } from '../support/app';
 import {
@@ -17,23 +17,8 @@ import {
   tileLabel,
 } from '../support/journey';
 import { useServerAndBrowser } from '../support/lifecycle';
+import { mediaSources, recordMediaSources } from '../support/media';
 import { lessonChapters, lessonSegments } from '../support/server';
-
-// Every sound the page starts, by the address its media element was given.
-async function recordMediaSources(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const NativeAudio = window.Audio;
-    const sources: string[] = [];
-    (window as unknown as { mediaSources: string[] }).mediaSources = sources;
-    window.Audio = function (src?: string) {
-      sources.push(src ?? '');
-      return new NativeAudio(src);
-    } as unknown as typeof Audio;
-  });
-}
-
-const mediaSources = (page: Page) =>
-  page.evaluate(() => (window as unknown as { mediaSources: string[] }).mediaSources.slice());
 
 async function until<T>(read: () => Promise<T>, check: (value: T) => boolean): Promise<T> {
   let value = await read();

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import type { SpawnedServer } from '../../server/src/testing/spawnServer';
 import { newContext, waitForText } from '../support/app';
 import {
   headingFocused,
@@ -11,36 +10,7 @@ import {
   tabTo,
 } from '../support/journey';
 import { useServerAndBrowser } from '../support/lifecycle';
-import { APP_IDENTIFIER } from '../support/server';
-
-type GameQuestion = { question: string; options: { text: string; isAnswer?: boolean }[] };
-type GameEntry = { _id: string; segment: string; rank: number; title: string; subType?: string };
-
-// The first timed game of the course and its questions, as the backend has them.
-async function firstGame(server: SpawnedServer) {
-  const tree = await fetch(
-    `${server.apiBase}app/with-status/${APP_IDENTIFIER}?lastUpdated=0&type=GAME`,
-  );
-  const body = (await tree.json()) as {
-    segments: { _id: string; rank: number }[];
-    chapters: GameEntry[];
-  };
-  const segment = [...body.segments].sort((a, b) => a.rank - b.rank)[0];
-  const game = body.chapters
-    .filter((c) => c.segment === segment._id && c.subType === 'BTC')
-    .sort((a, b) => a.rank - b.rank)[0];
-  const signup = await fetch(`${server.apiBase}appuser/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ appId: APP_IDENTIFIER }),
-  });
-  const { token } = (await signup.json()) as { token: string };
-  const chapter = await fetch(`${server.apiBase}chapter/${game._id}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const { particles } = (await chapter.json()) as { particles: GameQuestion[] };
-  return { game, particles };
-}
+import { firstGame, type GameQuestion } from '../support/games';
 
 // The question on screen, told by its options' labels.
 async function shownQuestion(page: Page, particles: GameQuestion[]) {
