@@ -5,21 +5,14 @@
 //                                           both ends, so it rests invisible
 //   assets/animations/game-end.json         a trophy bobbing among twinkling stars; loops
 // Run directly to write the files; generate.mjs calls writeGameAnimations().
-import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { C } from './palette.mjs';
+import { EASE, el, fl, group, r2, rc, still, writeAnimation } from './lottie.mjs';
 
 const GOLD = '#F9C74F';
-const r2 = (n) => Math.round(n * 100) / 100;
-const rgba = (hex) => {
-  const s = hex.replace('#', '');
-  return [0, 2, 4].map((i) => r2(parseInt(s.slice(i, i + 2), 16) / 255)).concat(1);
-};
 
 // ---- animated values ----
-const still = (k) => ({ a: 0, k });
-const EASE = { o: 0.42, i: 0.58 };
 const OUT = { o: 0.2, i: 0.4 };
 // keys: [frame, value] pairs; numbers become one-element lists as Lottie wants.
 function anim(keys, ease = EASE) {
@@ -45,27 +38,6 @@ const sh = (v, c = true) => ({
   ty: 'sh',
   ks: still({ i: v.map(() => [0, 0]), o: v.map(() => [0, 0]), v: v.map((p) => p.map(r2)), c }),
 });
-const el = (x, y, w, h) => ({ ty: 'el', p: still([x, y]), s: still([w, h]), d: 1 });
-const rc = (x, y, w, h, r = 0) => ({
-  ty: 'rc',
-  p: still([x, y]),
-  s: still([w, h]),
-  r: still(r),
-  d: 1,
-});
-const fl = (hex, o = 100, rule = 1) => ({ ty: 'fl', c: still(rgba(hex)), o: still(o), r: rule });
-const tr = () => ({
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-});
-// Earlier groups are drawn on top of later ones.
-const group = (nm, shapes, fill) => ({ ty: 'gr', nm, it: [...shapes, fill, tr()] });
 
 function layer(ind, nm, shapes, ks = {}, extra = {}) {
   return {
@@ -373,18 +345,14 @@ export function buildEnd() {
 }
 
 export function writeGameAnimations(root) {
-  const dir = join(root, 'assets/animations');
-  mkdirSync(dir, { recursive: true });
   const built = {
     'game-card': buildGameCard(),
     'game-celebration': buildCelebration(),
     'game-end': buildEnd(),
   };
-  return Object.entries(built).map(([name, data]) => {
-    const json = JSON.stringify(data);
-    writeFileSync(join(dir, `${name}.json`), json);
-    return { file: `assets/animations/${name}.json`, bytes: json.length };
-  });
+  return Object.entries(built).map(([name, data]) =>
+    writeAnimation(root, `assets/animations/${name}.json`, data),
+  );
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

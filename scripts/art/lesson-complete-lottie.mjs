@@ -2,22 +2,15 @@
 // turning ray burst while confetti falls. 2000 frames at 30 fps (about 67 s),
 // made of cycles that divide 2000, so the range 0..2000 is one seamless loop.
 // Shape layers only. Run directly to write the file; generate.mjs imports it.
-import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { C } from './palette.mjs';
+import { EASE, el, fl, group, r2, rc, still, writeAnimation } from './lottie.mjs';
 
 export const COMPLETE_FRAMES = 2000;
 const SIZE = 300;
 const MID = SIZE / 2;
-const r2 = (n) => Math.round(n * 100) / 100;
-const rgba = (hex) => {
-  const s = hex.replace('#', '');
-  return [0, 2, 4].map((i) => r2(parseInt(s.slice(i, i + 2), 16) / 255)).concat(1);
-};
 
-const still = (k) => ({ a: 0, k });
-const EASE = { o: 0.42, i: 0.58 };
 const LIN = { o: 0, i: 1 };
 // keys: [frame, value, hold?]; the last key needs no easing.
 function anim(keys, ease = EASE) {
@@ -47,20 +40,6 @@ const poly = (pts) => ({
     c: true,
   }),
 });
-const el = (x, y, w, h) => ({ ty: 'el', p: still([x, y]), s: still([w, h]), d: 1 });
-const rc = (x, y, w, h, r) => ({ ty: 'rc', p: still([x, y]), s: still([w, h]), r: still(r), d: 1 });
-const fl = (hex, o = 100) => ({ ty: 'fl', c: still(rgba(hex)), o: still(o), r: 1 });
-const tr = () => ({
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-});
-const group = (nm, shapes, fill) => ({ ty: 'gr', nm, it: [...shapes, fill, tr()] });
 
 function layer(ind, nm, shapes, ks = {}) {
   return {
@@ -221,11 +200,7 @@ export function buildLessonComplete() {
 }
 
 export function writeLessonComplete(root) {
-  const out = join(root, 'assets/animations/lesson-complete.json');
-  mkdirSync(dirname(out), { recursive: true });
-  const json = JSON.stringify(buildLessonComplete());
-  writeFileSync(out, json);
-  return { out, bytes: json.length };
+  return writeAnimation(root, 'assets/animations/lesson-complete.json', buildLessonComplete());
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

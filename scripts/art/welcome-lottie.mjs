@@ -1,22 +1,15 @@
 // Builds assets/animations/welcome.json: an open book whose page flips while
 // letters and bubbles float up. 60 frames at 30 fps, shape layers only.
 // Run directly to write the file; generate.mjs imports buildWelcome().
-import { writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { C } from './palette.mjs';
+import { EASE, el, fl, group, r2, rc, rgba, still, tr, writeAnimation } from './lottie.mjs';
 
 const FRAMES = 60;
-const r2 = (n) => Math.round(n * 100) / 100;
 const r1 = (n) => Math.round(n * 10) / 10;
-const rgba = (hex) => {
-  const s = hex.replace('#', '');
-  return [0, 2, 4].map((i) => r2(parseInt(s.slice(i, i + 2), 16) / 255)).concat(1);
-};
 
 // ---- animated values ----
-const still = (k) => ({ a: 0, k });
-const EASE = { o: 0.42, i: 0.58 }; // ease in-out
 const LIN = { o: 0.33, i: 0.67 }; // straight line
 function anim(keys, ease = EASE, dims = 1) {
   const arr = (v) => Array(dims).fill(v);
@@ -79,21 +72,7 @@ const poly = (pts) =>
     pts.map(() => [0, 0]),
     pts.map(() => [0, 0]),
   );
-const el = (x, y, w, h) => ({ ty: 'el', p: still([x, y]), s: still([w, h]), d: 1 });
-const rc = (x, y, w, h, r) => ({ ty: 'rc', p: still([x, y]), s: still([w, h]), r: still(r), d: 1 });
-const fl = (hex, o = 100, rule = 1) => ({ ty: 'fl', c: still(rgba(hex)), o: still(o), r: rule });
 const flAnim = (c, o = 100) => ({ ty: 'fl', c, o: still(o), r: 1 });
-const tr = () => ({
-  ty: 'tr',
-  p: still([0, 0]),
-  a: still([0, 0]),
-  s: still([100, 100]),
-  r: still(0),
-  o: still(100),
-  sk: still(0),
-  sa: still(0),
-});
-const group = (nm, shapes, fill) => ({ ty: 'gr', nm, it: [...shapes, fill, tr()] });
 
 // Quadratic-edged path: list of [point, control-to-next|null]; converted to cubic tangents.
 function quadPath(nodes) {
@@ -422,11 +401,7 @@ export function buildWelcome() {
 }
 
 export function writeWelcome(root) {
-  const out = join(root, 'assets/animations/welcome.json');
-  mkdirSync(dirname(out), { recursive: true });
-  const json = JSON.stringify(buildWelcome());
-  writeFileSync(out, json);
-  return { out, bytes: json.length };
+  return writeAnimation(root, 'assets/animations/welcome.json', buildWelcome());
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
