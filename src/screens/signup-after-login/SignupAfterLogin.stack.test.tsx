@@ -1,14 +1,7 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { ThemeProvider } from 'styled-components/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../app/navigationTypes';
-import RootStack from '../../app/RootStack';
-import { colors } from '../../components/colors';
-import { makeStore } from '../../state/store';
-import { signup } from '../../state/user/thunks';
 import { newAccount, withRealBackend } from '../../test/backend';
+import { renderStackAsNewGuest } from '../../test/rootStack';
 
 // Only this screen is real; the others are stand-ins.
 jest.mock('../../app/HomeTabs', () => {
@@ -35,19 +28,7 @@ jest.mock(
 withRealBackend();
 
 it('a guest who signs up later is taken off the stack as soon as the record has an e-mail', async () => {
-  const guest = makeStore();
-  await guest.dispatch(signup());
-  const store = makeStore({ user: guest.getState().user });
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <Provider store={store}>
-      <ThemeProvider theme={colors}>
-        <NavigationContainer ref={ref}>
-          <RootStack />
-        </NavigationContainer>
-      </ThemeProvider>
-    </Provider>,
-  );
+  const { store, ref } = await renderStackAsNewGuest();
   expect(screen.getByText('home tabs')).toBeTruthy();
 
   await act(async () => ref.navigate('SignupAfterLogin'));

@@ -1,16 +1,9 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { ThemeProvider } from 'styled-components/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recorded } from '../../app/analytics/memoryAnalytics';
-import type { RootStackParamList } from '../../app/navigationTypes';
-import RootStack from '../../app/RootStack';
-import { colors } from '../../components/colors';
-import { makeStore } from '../../state/store';
-import { signup } from '../../state/user/thunks';
 import { fillAccountForm } from '../../test/accountForm';
 import { withRealBackend } from '../../test/backend';
+import { renderStackAsNewGuest } from '../../test/rootStack';
 
 // The tabs hold only this screen; the lesson and game screens are stand-ins.
 jest.mock('../../app/HomeTabs', () => {
@@ -31,19 +24,7 @@ jest.mock('../../screens/game-engine/GameEngine', () => () => null);
 withRealBackend();
 
 it("a guest's sign-up card opens the later sign-up, and the card is gone once the account has an e-mail", async () => {
-  const guest = makeStore();
-  await guest.dispatch(signup());
-  const store = makeStore({ user: guest.getState().user });
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <Provider store={store}>
-      <ThemeProvider theme={colors}>
-        <NavigationContainer ref={ref}>
-          <RootStack />
-        </NavigationContainer>
-      </ThemeProvider>
-    </Provider>,
-  );
+  const { store, ref } = await renderStackAsNewGuest();
 
   await fireEvent.press(screen.getByRole('button', { name: /^SignUp/ }));
   await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('SignupAfterLogin'));

@@ -6,7 +6,7 @@ import {
 } from 'axios';
 import fc from 'fast-check';
 
-import { api } from '../../state/api';
+import { api, setAuthToken } from '../../state/api';
 
 // One reply as it arrives on the wire: either nothing at all, or a status with a raw body that
 // the client's own response parsing then reads (JSON or not).
@@ -254,3 +254,22 @@ export function stringsIn(value: unknown, into = new Set<string>()): Set<string>
 
 // How many bad replies this run answered, over all the suites in the file.
 export const tried = { count: 0 };
+
+// Hooks every fuzz suite shares: debug lines silenced, every console error collected (a run must
+// leave none), the bearer header dropped after each test, and the count printed at the end.
+export function fuzzSuiteHooks(label: string): unknown[][] {
+  const errors: unknown[][] = [];
+  beforeEach(() => {
+    errors.length = 0;
+    jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation((...args) => {
+      errors.push(args);
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setAuthToken(undefined);
+  });
+  afterAll(() => console.log(`fuzz: ${tried.count} malformed replies tried (${label})`));
+  return errors;
+}

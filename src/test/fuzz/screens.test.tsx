@@ -29,6 +29,7 @@ import {
   parsedBody,
   stringsIn,
   tried,
+  fuzzSuiteHooks,
   answerAtTheEdge,
   type Reply,
 } from './malformedReplies';
@@ -51,20 +52,7 @@ const RUNS = Number(process.env.FUZZ_SCREEN_RUNS) || 50;
 jest.setTimeout(60_000);
 
 const edge = answerAtTheEdge();
-let errors: unknown[][] = [];
-
-beforeEach(() => {
-  errors = [];
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    errors.push(args);
-  });
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  setAuthToken(undefined);
-});
-afterAll(() => console.log(`fuzz: ${tried.count} malformed replies tried (screens)`));
+const errors = fuzzSuiteHooks('screens');
 
 // Every text drawn, one entry per outermost text element.
 function shownTexts(): string[] {

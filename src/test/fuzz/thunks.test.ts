@@ -24,6 +24,7 @@ import {
   malformedReply,
   parsedBody,
   tried,
+  fuzzSuiteHooks,
   answerAtTheEdge,
   type Reply,
 } from './malformedReplies';
@@ -31,20 +32,7 @@ import {
 const RUNS = Number(process.env.FUZZ_RUNS) || 140;
 
 const edge = answerAtTheEdge();
-let errors: unknown[][] = [];
-
-beforeEach(() => {
-  errors = [];
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation((...args) => {
-    errors.push(args);
-  });
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  setAuthToken(undefined);
-});
-afterAll(() => console.log(`fuzz: ${tried.count} malformed replies tried (requests)`));
+const errors = fuzzSuiteHooks('requests');
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
