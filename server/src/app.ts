@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Transform } from 'node:stream';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
@@ -8,7 +7,10 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { constants as zlib } from 'node:zlib';
 import { sendRenewedTokens } from './auth/renewal';
+import { watchBodies } from './bodyWatch';
 import type { AppContext } from './context';
+import { createLearners } from './db/learners';
+import { createSyncWriter } from './db/syncWriter';
 import { HttpError, MESSAGES } from './errors';
 import { accountRoutes } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
@@ -21,27 +23,7 @@ import { isEncodingError, markStrings, textKeyword } from './text';
 const WEB_BUILD_MISSING =
   'The web build is missing. Build it at the repository root with: npx expo export --platform web --output-dir dist\n';
 
-// Cuts off a request body that stops arriving (a client trickling a byte now and then).
-function idleTimeout(ms: number): Transform {
-  let timer: NodeJS.Timeout;
-  const stream = new Transform({
-    transform(chunk, _encoding, callback) {
-      timer.refresh();
-      callback(null, chunk);
-    },
-    flush(callback) {
-      clearTimeout(timer);
-      callback();
-    },
-  });
-  timer = setTimeout(() => {
-    stream.destroy(Object.assign(new Error('Request body timed out'), { statusCode: 408 }));
-  }, ms);
-  stream.on('close', () => clearTimeout(timer));
-  return stream;
-}
-
-export async function buildApp(ctx: Omit<AppContext, 'recordings'>): Promise<FastifyInstance> {
+export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' | 'syncs'>): Promise<FastifyInstance> {
   const { config } = ctx;
   const app = Fastify({
     logger: {
@@ -81,7 +63,12 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings'>): Promise<Fas
       plugins: [textKeyword],
     },
   });
-  const full: AppContext = { ...ctx, recordings: loadRecordings(config.recordingsDir, config.appId, app.log) };
+  const full: AppContext = {
+    ...ctx,
+    recordings: loadRecordings(config.recordingsDir, config.appId, app.log),
+    learners: createLearners(ctx.db),
+    syncs: createSyncWriter(ctx.db, config.sessionQuotaBytes),
+  };
 
   // Every string any route accepts gets the character check, including routes added later.
   app.addHook('onRoute', (route) => {
@@ -110,23 +97,29 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings'>): Promise<Fas
     return reply.code(500).send({ message: MESSAGES.serverError });
   });
 
-  app.addHook('preParsing', async (request, _reply, payload) => {
+  const bodies = watchBodies(config.bodyIdleTimeoutMs);
+  app.addHook('onClose', (_instance, done) => {
+    bodies.stop();
+    done();
+  });
+  app.addHook('preParsing', (request, _reply, payload, done) => {
     const hasBody = request.headers['content-length'] !== undefined || request.headers['transfer-encoding'] !== undefined;
-    if (!hasBody) return payload;
-    const timed = idleTimeout(config.bodyIdleTimeoutMs);
-    payload.on('error', (error) => timed.destroy(error));
-    return payload.pipe(timed);
+    if (hasBody && !request.raw.complete) bodies.watch(request.raw);
+    done(null, payload);
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A callback hook: it runs on every reply, and a promise each is measurable under load.
+  app.addHook('onSend', (request, reply, payload, done) => {
     // Chosen by address, not by content type: a 304 for the page has no type, and the page's
     // policy must still be the one the browser keeps.
-    reply.headers(isApiOrFile(request.url) ? apiHeaders : pageHeaders);
+    const api = isApiOrFile(request.url);
+    const headers = api ? apiHeaders : pageHeaders;
+    for (const name in headers) reply.header(name, headers[name as keyof typeof headers]);
     if (!reply.hasHeader('cache-control')) {
       const cacheControl = cacheControlFor(request.url);
       if (cacheControl) reply.header('cache-control', cacheControl);
     }
-    return payload;
+    done(null, payload);
   });
 
   const ownOrigins = () => {
@@ -145,6 +138,9 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings'>): Promise<Fas
   });
   await app.register(rateLimit, {
     global: false,
+    // Limits are told only to a caller who reaches them (with Retry-After); three headers on every
+    // answer would be bytes and work for nothing.
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     errorResponseBuilder: () => ({ statusCode: 429, message: MESSAGES.tooManyRequests }),
   });
   // Before the static files, so the web build is compressed too. Request bodies are never

@@ -1,8 +1,10 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db/database';
 import type { TokenService } from './auth/tokens';
 import type { CourseCache } from './content/courseCache';
+import type { Learners } from './db/learners';
+import type { SyncWriter } from './db/syncWriter';
 import { HttpError, MESSAGES } from './errors';
 
 export type AppContext = {
@@ -12,6 +14,8 @@ export type AppContext = {
   course: CourseCache;
   // Storage key -> absolute path of its recording.
   recordings: Map<string, string>;
+  learners: Learners;
+  syncs: SyncWriter;
 };
 
 declare module 'fastify' {
@@ -39,10 +43,9 @@ export async function findUser(ctx: AppContext, request: FastifyRequest): Promis
   if (!token) return null;
   const checked = await ctx.tokens.check(token);
   if (!checked) return null;
-  const user = await ctx.db.selectFrom('users').select('id').where('id', '=', checked.userId).executeTakeFirst();
-  if (!user) return null;
-  if (checked.renewal && !request.renewedToken) request.renewedToken = await ctx.tokens.issue(user.id);
-  return user.id;
+  if (!(await ctx.learners.exists(checked.userId))) return null;
+  if (checked.renewal && !request.renewedToken) request.renewedToken = await ctx.tokens.issue(checked.userId);
+  return checked.userId;
 }
 
 export async function requireUser(ctx: AppContext, request: FastifyRequest): Promise<string> {
@@ -55,9 +58,21 @@ export function checkApp(ctx: AppContext, appId: string): void {
   if (appId !== ctx.config.appIdentifier) throw new HttpError(404, MESSAGES.unknownApp);
 }
 
-// Runs before the body is read, so an unauthenticated call gets 401 whatever it sent.
+// Runs before the body is read, so an unauthenticated call gets 401 whatever it sent. A token
+// checked a moment ago, of a known learner and not due for renewal, passes without a promise:
+// this runs on every sync.
 export function authRequired(ctx: AppContext) {
-  return async (request: FastifyRequest) => {
-    request.userId = await requireUser(ctx, request);
+  return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
+    const token = bearer(request);
+    const recalled = token ? ctx.tokens.recall?.(token) : undefined;
+    if (recalled && !recalled.renewal && ctx.learners.known(recalled.userId)) {
+      request.userId = recalled.userId;
+      done();
+      return;
+    }
+    requireUser(ctx, request).then((userId) => {
+      request.userId = userId;
+      done();
+    }, done);
   };
 }

@@ -8,6 +8,8 @@ export type TokenService = {
   verify(token: string): Promise<string | null>;
   // The account behind a valid token, and a fresh token when this one is old enough to renew.
   check(token: string): Promise<{ userId: string; renewal: boolean } | null>;
+  // The result of a recent check of this token, when one is remembered (see verifiedTokens).
+  recall?(token: string): { userId: string; renewal: boolean } | undefined;
 };
 
 // Sent with the answer to a request whose token was renewed; the app keeps the new one.

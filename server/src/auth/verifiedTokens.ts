@@ -31,5 +31,9 @@ export function rememberVerifiedTokens(tokens: TokenService): TokenService {
     }
     return result;
   };
-  return { ...tokens, check, verify: async (token) => (await check(token))?.userId ?? null };
+  const recall = (token: string) => {
+    const hit = seen.get(token);
+    return hit && hit.until > Date.now() ? hit.result : undefined;
+  };
+  return { ...tokens, check, recall, verify: async (token) => (await check(token))?.userId ?? null };
 }

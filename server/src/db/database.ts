@@ -1,12 +1,28 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import SQLite from 'better-sqlite3';
-import { CompiledQuery, DatabaseConnection, Driver, Kysely, PostgresDialect, QueryResult, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  DatabaseConnection,
+  Driver,
+  Kysely,
+  PostgresDialect,
+  QueryResult,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
+import { Checkpointer, startCheckpointer } from './checkpointer';
+import { SqliteThread } from './sqliteThread';
 import type { Database } from './types';
 
 export type Db = Kysely<Database>;
+
+const onPostgres = new WeakSet<Db>();
+// The few hand-written statements differ between the two.
+export const isPostgres = (db: Db): boolean => onPostgres.has(db);
+const sqliteThreads = new WeakMap<Db, SqliteThread>();
+// The thread behind a SQLite database, for work sent there as one message.
+export const sqliteThreadOf = (db: Db): SqliteThread | undefined => sqliteThreads.get(db);
 
 // PostgreSQL hands back bigint columns as strings; our times and counts fit in a JS number.
 const pgTypes = {
@@ -19,33 +35,26 @@ const pgTypes = {
 const PREPARABLE = /^\s*(select|insert|update|delete|with)\b/i;
 const STATEMENT_CACHE = 500;
 
-// better-sqlite3 has one connection. Kysely's own driver lets every waiter for it wake on each
-// release (quadratic under load) and prepares every statement anew; this one queues waiters in
-// order and keeps the statements the server runs over and over prepared, by their SQL text.
+// One connection, on its own thread (see sqliteThread.ts). Kysely's own driver lets every waiter
+// for it wake on each release (quadratic under load); this one queues waiters in order.
 class SqliteDriver implements Driver {
-  readonly #cache = new Map<string, SQLite.Statement>();
   readonly #waiting: (() => void)[] = [];
   #busy = false;
   readonly #connection: DatabaseConnection;
 
-  constructor(readonly file: SQLite.Database) {
-    const statement = (sql: string) => {
-      let found = this.#cache.get(sql);
-      if (!found) {
-        found = file.prepare(sql);
-        // IN lists of varying length make new texts; a plain cap keeps the cache bounded.
-        if (this.#cache.size >= STATEMENT_CACHE) this.#cache.clear();
-        if (PREPARABLE.test(sql)) this.#cache.set(sql, found);
-      }
-      return found;
-    };
+  constructor(
+    readonly thread: SqliteThread,
+    readonly checkpointer: Checkpointer,
+  ) {
     this.#connection = {
       async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-        const prepared = statement(query.sql);
-        const parameters = query.parameters as unknown[];
-        if (prepared.reader) return { rows: prepared.all(parameters) as R[] };
-        const { changes, lastInsertRowid } = prepared.run(parameters);
-        return { numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid), rows: [] };
+        const result = await thread.run(query.sql, query.parameters);
+        if (result.rows) return { rows: result.rows as R[] };
+        return {
+          numAffectedRows: BigInt(result.changes ?? 0),
+          insertId: BigInt(result.lastInsertRowid ?? 0),
+          rows: [],
+        };
       },
       async *streamQuery() {
         throw new Error('streaming is not used');
@@ -77,21 +86,27 @@ class SqliteDriver implements Driver {
   }
 
   async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    if (this.file.inTransaction) await connection.executeQuery(CompiledQuery.raw('rollback'));
+    // Skipped by the thread when SQLite has already rolled back by itself.
+    await connection.executeQuery(CompiledQuery.raw('rollback'));
   }
 
   async destroy(): Promise<void> {
-    this.file.close();
+    await this.checkpointer.stop();
+    await this.thread.close();
   }
 }
 
 class FerrowSqliteDialect extends SqliteDialect {
-  constructor(readonly file: SQLite.Database) {
-    super({ database: file });
+  constructor(
+    readonly thread: SqliteThread,
+    readonly checkpointer: Checkpointer,
+  ) {
+    // Kysely's adapter and compiler are SQLite's; the driver below replaces the database it wraps.
+    super({ database: {} as never });
   }
 
   createDriver(): Driver {
-    return new SqliteDriver(this.file);
+    return new SqliteDriver(this.thread, this.checkpointer);
   }
 }
 
@@ -130,24 +145,43 @@ function preparingPool(pool: pg.Pool) {
 export function openDatabase(options: { databaseUrl?: string; dataDir: string }): Db {
   if (options.databaseUrl) {
     // Enough connections that a burst of syncs does not queue behind a few round trips.
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 20, types: pgTypes as never });
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool: preparingPool(pool) as never }) });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 20,
+      types: pgTypes as never,
+    });
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: preparingPool(pool) as never }),
+    });
+    onPostgres.add(db);
+    return db;
   }
   // Learners' e-mails and password hashes live here: owner-only from the start.
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const fileName = path.join(options.dataDir, 'ferrow.sqlite');
   fs.closeSync(fs.openSync(fileName, 'a', 0o600));
   fs.chmodSync(fileName, 0o600);
-  const file = new SQLite(fileName);
-  file.pragma('journal_mode = WAL');
-  // Set explicitly: NORMAL with WAL never corrupts the database and loses no commit when the server
-  // crashes; only a power cut or an OS crash can lose the last commits before it. FULL would wait
-  // for the disk on every commit, which caps syncs at the disk's flush rate.
-  file.pragma('synchronous = NORMAL');
-  file.pragma('foreign_keys = ON');
-  file.pragma('busy_timeout = 5000');
+  // SQLite makes its log files with the database's mode; these may be left from an older run.
   for (const extra of ['-wal', '-shm']) {
     if (fs.existsSync(fileName + extra)) fs.chmodSync(fileName + extra, 0o600);
   }
-  return new Kysely<Database>({ dialect: new FerrowSqliteDialect(file) });
+  const thread = new SqliteThread(fileName, [
+    'journal_mode = WAL',
+    // Set explicitly: NORMAL with WAL never corrupts the database and loses no commit when the
+    // server crashes; only a power cut or an OS crash can lose the last commits before it. FULL
+    // would wait for the disk on every commit, which caps syncs at the disk's flush rate.
+    'synchronous = NORMAL',
+    'foreign_keys = ON',
+    'busy_timeout = 5000',
+    // Checkpoints run on their own thread (see checkpointer.ts); this one only bounds the log
+    // (64 MB of 4 KiB pages) should that thread fall behind. A log started over is cut to 8 MB.
+    'wal_autocheckpoint = 16384',
+    `journal_size_limit = ${8 * 1024 * 1024}`,
+  ]);
+  const checkpointer = startCheckpointer(fileName, {
+    onError: (message) => process.emitWarning(`SQLite checkpoint failed: ${message}`),
+  });
+  const db = new Kysely<Database>({ dialect: new FerrowSqliteDialect(thread, checkpointer) });
+  sqliteThreads.set(db, thread);
+  return db;
 }

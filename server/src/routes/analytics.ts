@@ -69,6 +69,8 @@ export function analyticsRoutes(app: FastifyInstance, ctx: AppContext, isAllowed
     '/api/analytics',
     {
       bodyLimit: ANALYTICS_LIMITS.bodyBytes,
+      // The answer is a few bytes.
+      compress: false,
       preParsing: checkSender,
       config: {
         rateLimit: { max: ctx.config.analyticsRateLimit, timeWindow: '1 minute' },

@@ -10,8 +10,6 @@ const M = {
 };
 
 export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db } = ctx;
-
   app.get<{ Params: { appId: string }; Querystring: { lastUpdated: string; type?: 'GAME' } }>(
     '/api/app/with-status/:appId',
     {
@@ -42,15 +40,7 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const tree = request.query.type === 'GAME' ? 'GAME' : 'LESSON';
       // A bad or expired token still gets the course, just without progress.
       const userId = await findUser(ctx, request);
-      let completed: Map<string, number> | undefined;
-      if (userId) {
-        const rows = await db
-          .selectFrom('completions')
-          .select(['chapter_id', 'completed_at'])
-          .where('user_id', '=', userId)
-          .execute();
-        completed = new Map(rows.map((r) => [r.chapter_id, r.completed_at]));
-      }
+      const completed = userId ? await ctx.learners.completions(userId) : undefined;
       // Only ever "COMPLETE": a download must never take progress away on a device.
       const body = ctx.course.download(tree, since, completed);
       // Every chapter id the tree still holds, so the app can tell which of its chapters are gone.

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { AppContext, authRequired, checkApp } from '../context';
-import { SESSION_ROW_OVERHEAD } from '../db/migrations';
+import { QuotaExceededError } from '../db/syncWriter';
 import { HttpError } from '../errors';
 
 // A real sync carries a few summaries of a few KB. The app sends at most 50 summaries and 64 KB
@@ -28,12 +28,14 @@ const M = {
 };
 
 export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
+  const { config } = ctx;
 
   app.post<{ Body: { app: string; sessionToSync: Record<string, Summary> } }>(
     '/api/session/',
     {
       bodyLimit: SYNC_LIMITS.bodyBytes,
+      // The answer is a few bytes.
+      compress: false,
       onRequest: authRequired(ctx),
       config: {
         invalidMessage: M.invalid,
@@ -94,38 +96,12 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
           stored_at: now,
         }));
       if (!rows.length) return { status: 'success' };
-
-      await db.transaction().execute(async (trx) => {
-        // A key already stored for this learner is kept as it was: resending is harmless, and a
-        // resent key with another body adds nothing.
-        const inserted = await trx
-          .insertInto('sessions')
-          .values(rows)
-          .onConflict((oc) => oc.columns(['user_id', 'session_key']).doNothing())
-          .returning(['session_key', 'chapter_id', 'status', 'details'])
-          .execute();
-        if (!inserted.length) return;
-
-        const bytes = inserted.reduce((sum, r) => sum + r.details.length + r.session_key.length + SESSION_ROW_OVERHEAD, 0);
-        const [quota] = await trx
-          .updateTable('users')
-          .set((eb) => ({ session_bytes: eb('session_bytes', '+', bytes) }))
-          .where('id', '=', userId)
-          .where((eb) => eb(eb('session_bytes', '+', bytes), '<=', config.sessionQuotaBytes))
-          .execute();
-        // Thrown inside the transaction, so nothing of this batch stays.
-        if (quota.numUpdatedRows === 0n) throw new HttpError(413, M.quota);
-
-        const completed = [...new Set(inserted.filter((r) => r.status === 'COMPLETE').map((r) => r.chapter_id!))];
-        if (completed.length) {
-          // The first completion's time is what makes the chapter show up in an incremental download.
-          await trx
-            .insertInto('completions')
-            .values(completed.map((chapter_id) => ({ user_id: userId, chapter_id, completed_at: now })))
-            .onConflict((oc) => oc.columns(['user_id', 'chapter_id']).doNothing())
-            .execute();
-        }
-      });
+      try {
+        await ctx.syncs.write(userId, rows);
+      } catch (error) {
+        if (error instanceof QuotaExceededError) throw new HttpError(413, M.quota);
+        throw error;
+      }
       return { status: 'success' };
     },
   );

@@ -1,0 +1,181 @@
+import { CompiledQuery } from 'kysely';
+import { Db, sqliteThreadOf } from './database';
+import { SESSION_ROW_OVERHEAD } from './migrations';
+
+export type SessionRow = {
+  user_id: string;
+  session_key: string;
+  chapter_id: string;
+  status: string | null;
+  details: string;
+  stored_at: number;
+};
+
+export type SyncWriter = {
+  // Stores one sync's summaries; rejects with QuotaExceededError (and stores nothing of it) when
+  // they would take the learner past the quota.
+  write(userId: string, rows: SessionRow[]): Promise<void>;
+};
+
+export class QuotaExceededError extends Error {}
+
+// Keys a learner has not stored yet are kept and charged to the learner's quota; a learner who
+// would go over keeps none of the batch (and is named in the answer); first completions come from
+// the rows actually inserted. A re-sent key with another body adds nothing.
+// Not kept prepared (the leading comment): a plan made while the tables were small would go on
+// scanning them whole as they grow; planned each time, it looks keys up by index.
+const PG_SYNC = `/* sync batch */
+with sent as (
+  select * from json_to_recordset($1::json)
+    as r(user_id text, session_key text, chapter_id text, status text, details text, stored_at bigint, bytes bigint)
+), fresh as (
+  select * from sent
+  where not exists (select 1 from sessions s where s.user_id = sent.user_id and s.session_key = sent.session_key)
+), growth as (
+  select user_id, sum(bytes) as bytes from fresh group by user_id
+), charged as (
+  update users set session_bytes = users.session_bytes + growth.bytes from growth
+  where users.id = growth.user_id and users.session_bytes + growth.bytes <= $2
+  returning users.id
+), inserted as (
+  insert into sessions (user_id, session_key, chapter_id, status, details, stored_at)
+  select user_id, session_key, chapter_id, status, details, stored_at from fresh
+  where user_id in (select id from charged)
+  on conflict (user_id, session_key) do nothing
+  returning user_id, chapter_id, status, stored_at
+), completed as (
+  insert into completions (user_id, chapter_id, completed_at)
+  select user_id, chapter_id, min(stored_at) from inserted where status = 'COMPLETE' group by user_id, chapter_id
+  on conflict (user_id, chapter_id) do nothing
+)
+select user_id from growth where user_id not in (select id from charged)`;
+
+// Batches out at once on PostgreSQL.
+const PG_LANES = 4;
+// Rows of one transaction at most (a sync holds at most 50).
+const BATCH_ROWS = 1000;
+
+type Job = { userId: string; rows: SessionRow[]; resolve(): void; reject(error: unknown): void };
+
+const rowBytes = (r: { details: string; session_key: string }) =>
+  r.details.length + r.session_key.length + SESSION_ROW_OVERHEAD;
+
+// Syncs that arrive while a batch is out are written together in the next one (a group commit):
+// the commit and the round trip, not the rows, are what a small sync costs. Each sync keeps its
+// own outcome: a learner's quota is judged exactly as if alone, and one who goes over loses that
+// sync's rows while the rest of the batch stays.
+export function createSyncWriter(db: Db, quotaBytes: number): SyncWriter {
+  let queue: Job[] = [];
+
+  const thread = sqliteThreadOf(db);
+
+  async function writeBatch(jobs: Job[]): Promise<Set<string>> {
+    // Always the same order, so two servers on one database cannot deadlock.
+    const rows = jobs
+      .flatMap((j) => j.rows)
+      .sort((a, b) =>
+        a.user_id === b.user_id ? cmp(a.session_key, b.session_key) : cmp(a.user_id, b.user_id),
+      );
+    if (thread) {
+      // SQLite: the same steps in one trip to its thread, holding the connection like a transaction.
+      const over = await db
+        .connection()
+        .execute(() => thread.syncBatch(rows, quotaBytes, SESSION_ROW_OVERHEAD));
+      return new Set(over);
+    }
+    // PostgreSQL: one statement, so one round trip and its own transaction. Bytes are counted
+    // here, as on SQLite, so both charge the quota alike.
+    const { rows: over } = await db.executeQuery<{ user_id: string }>(
+      // The rows go as one JSON text: PostgreSQL takes it apart, not this thread.
+      CompiledQuery.raw(PG_SYNC, [
+        JSON.stringify(rows.map((r) => ({ ...r, bytes: rowBytes(r) }))),
+        quotaBytes,
+      ]),
+    );
+    return new Set(over.map((r) => r.user_id));
+  }
+
+  function settle(jobs: Job[], over: Set<string>) {
+    for (const job of jobs) {
+      if (over.has(job.userId)) job.reject(new QuotaExceededError());
+      else job.resolve();
+    }
+  }
+
+  // SQLite has one connection; PostgreSQL takes a few batches at once on its pool.
+  const lanes = thread ? 1 : PG_LANES;
+  let running = 0;
+  let scheduled = false;
+  // Learners with a batch out: one learner's syncs never meet in two batches, so batches never
+  // wait for each other's locks, and each learner's quota is judged one sync at a time.
+  const busy = new Set<string>();
+
+  function takeBatch(): Job[] {
+    const batch: Job[] = [];
+    const left: Job[] = [];
+    let rows = 0;
+    for (const job of queue) {
+      if (busy.has(job.userId) || (batch.length && rows + job.rows.length > BATCH_ROWS)) {
+        left.push(job);
+        continue;
+      }
+      busy.add(job.userId);
+      rows += job.rows.length;
+      batch.push(job);
+    }
+    queue = left;
+    return batch;
+  }
+
+  async function run(batch: Job[]): Promise<void> {
+    try {
+      settle(batch, await writeBatch(batch));
+    } catch (error) {
+      if (batch.length === 1) {
+        batch[0].reject(error);
+        return;
+      }
+      // Something in the batch the database refused: each sync alone, so only its own fails.
+      for (const job of batch) {
+        try {
+          settle([job], await writeBatch([job]));
+        } catch (own) {
+          job.reject(own);
+        }
+      }
+    }
+  }
+
+  function pump(): void {
+    while (running < lanes) {
+      const batch = takeBatch();
+      if (!batch.length) return;
+      running += 1;
+      void run(batch).finally(() => {
+        running -= 1;
+        for (const job of batch) busy.delete(job.userId);
+        pump();
+      });
+    }
+  }
+
+  return {
+    write(userId, rows) {
+      return new Promise<void>((resolve, reject) => {
+        queue.push({ userId, rows, resolve, reject });
+        // Started after the requests already read in this turn have queued too.
+        if (!scheduled && running < lanes) {
+          scheduled = true;
+          setImmediate(() => {
+            scheduled = false;
+            pump();
+          });
+        }
+      });
+    },
+  };
+}
+
+function cmp(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
