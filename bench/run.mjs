@@ -290,10 +290,16 @@ function bundleFigures() {
   const kib = (n) => `${(n / 1024).toFixed(0)} KiB`;
   const ours = sizes(path.join(OUT, 'app-web', '_expo'), /\.js$/);
   const bare = sizes(path.join(OUT, 'bare-nav-web', '_expo'), /\.js$/);
-  const main = sizes(path.join(OUT, 'app-web', '_expo'), /^index-.*\.js$/);
+  // What the page loads before its first screen: the scripts index.html names (the other chunks
+  // are fetched when their screen opens, or when the page is idle).
+  const html = fs.readFileSync(path.join(OUT, 'app-web', 'index.html'), 'utf8');
+  const firstLoad = new Set(
+    [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => path.basename(match[1])),
+  );
+  const main = sizes(path.join(OUT, 'app-web', '_expo'), { test: (name) => firstLoad.has(name) });
   for (const kind of ['gzip', 'brotli', 'raw']) {
     const target = kind === 'gzip' ? 1.3 : '—';
-    const line = `2 web bundle (${kind}): ${fmt(ours[kind] / bare[kind])}× (ours ${kib(ours[kind])} in ${ours.files} files, first-load file ${kib(main[kind])} = ${fmt(main[kind] / bare[kind])}×; bare app ${kib(bare[kind])}; target ≤ ${target}×)`;
+    const line = `2 web bundle (${kind}): ${fmt(ours[kind] / bare[kind])}× (ours ${kib(ours[kind])} in ${ours.files} files, first-load ${kib(main[kind])} in ${main.files} file(s) = ${fmt(main[kind] / bare[kind])}×; bare app ${kib(bare[kind])}; target ≤ ${target}×)`;
     console.log(line);
     results.push({ name: `2 web bundle ${kind}`, ratio: ours[kind] / bare[kind], line });
   }

@@ -57,9 +57,10 @@ export const tileLabel = (word: string) => (word === '' ? 'empty word' : word);
 
 // Which step of the chapter is on screen, or 'end' on the complete view.
 export async function shownStep(page: Page, steps: Step[]): Promise<Step | 'end'> {
+  // The step's own bar has a value; the loading spinner is a progressbar without one.
   await page.waitForFunction(
     () =>
-      document.querySelector('[role="progressbar"]') ||
+      document.querySelector('[role="progressbar"][aria-valuenow]') ||
       document.body.innerText.includes('Congratulations!'),
     undefined,
     { timeout: 30000 },

@@ -3,10 +3,8 @@ import { useNavigationState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import { colors } from '../components/colors';
-import GamesScreen from '../screens/games/GamesScreen';
-import LessonsHomeScreen from '../screens/Home/LessonsHomeScreen';
-import StatsScreen from '../screens/statistics/StatsScreen';
 import type { HomeTabsParamList } from './navigationTypes';
+import { GamesScreen, LessonsHomeScreen, StatsScreen } from './screens';
 import TabIcon from './TabIcon';
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();

@@ -1,14 +1,18 @@
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
-import GameEngine from '../screens/game-engine/GameEngine';
-import LessonPlayer from '../screens/lesson-player/LessonPlayer';
-import AuthScreen from '../screens/sign-in/AuthScreen';
-import SignupAfterLogin from '../screens/signup-after-login/SignupAfterLogin';
 import { setAuthToken } from '../state/api';
 import { useAppSelector } from '../state/hooks';
 import { selectUser } from '../state/user/selectors';
 import HomeTabs from './HomeTabs';
 import type { RootStackParamList } from './navigationTypes';
+import {
+  AuthScreen,
+  GameEngine,
+  LessonPlayer,
+  prefetchScreensAfter,
+  SignupAfterLogin,
+} from './screens';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -19,6 +23,9 @@ export default function RootStack() {
   const user = useAppSelector(selectUser);
   // Set while drawing, so the first requests of the screens inside already carry it.
   setAuthToken(user.token);
+  const first = user.token ? 'QuizHome' : 'Auth';
+  // The screens the first one leads to are fetched ahead, once it is up (browser only).
+  useEffect(() => prefetchScreensAfter(first), [first]);
 
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
