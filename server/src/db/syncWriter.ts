@@ -50,8 +50,6 @@ with sent as (
 )
 select user_id from growth where user_id not in (select id from charged)`;
 
-// Batches out at once on PostgreSQL.
-const PG_LANES = 4;
 // Rows of one transaction at most (a sync holds at most 50).
 const BATCH_ROWS = 1000;
 
@@ -77,11 +75,13 @@ export function createSyncWriter(db: Db, quotaBytes: number): SyncWriter {
         a.user_id === b.user_id ? cmp(a.session_key, b.session_key) : cmp(a.user_id, b.user_id),
       );
     if (thread) {
-      // SQLite: the same steps in one trip to its thread, holding the connection like a transaction.
-      const over = await db
+      // SQLite: the same steps as one message to its thread. The connection is held only while the
+      // message is posted: the thread runs messages in order, so no transaction can start inside
+      // this one, and the next group can be on its way while this one runs.
+      const { over } = await db
         .connection()
-        .execute(() => thread.syncBatch(rows, quotaBytes, SESSION_ROW_OVERHEAD));
-      return new Set(over);
+        .execute(async () => ({ over: thread.syncBatch(rows, quotaBytes, SESSION_ROW_OVERHEAD) }));
+      return new Set(await over);
     }
     // PostgreSQL: one statement, so one round trip and its own transaction. Bytes are counted
     // here, as on SQLite, so both charge the quota alike.
@@ -102,8 +102,9 @@ export function createSyncWriter(db: Db, quotaBytes: number): SyncWriter {
     }
   }
 
-  // SQLite has one connection; PostgreSQL takes a few batches at once on its pool.
-  const lanes = thread ? 1 : PG_LANES;
+  // Groups out at once: on SQLite one running and one waiting at its thread; on PostgreSQL two
+  // statements on the pool.
+  const lanes = 2;
   let running = 0;
   let scheduled = false;
   // Learners with a batch out: one learner's syncs never meet in two batches, so batches never
