@@ -7,8 +7,15 @@ import { Worker } from 'node:worker_threads';
 const WORKER = `
 const { workerData, parentPort } = require('node:worker_threads');
 const SQLite = require(workerData.driver);
-const db = new SQLite(workerData.file);
-for (const pragma of workerData.pragmas) db.pragma(pragma);
+let db;
+try {
+  db = new SQLite(workerData.file);
+  for (const pragma of workerData.pragmas) db.pragma(pragma);
+} catch (error) {
+  // Sent as text: an error thrown out of a thread loses its message on the way.
+  parentPort.postMessage({ fatal: { message: String(error && error.message), code: error && error.code } });
+  process.exit(1);
+}
 const PREPARABLE = /^\\s*(select|insert|update|delete|with|begin|commit|rollback)\\b/i;
 const cache = new Map();
 function statement(sql) {
@@ -129,7 +136,15 @@ export class SqliteThread {
       eval: true,
       workerData: { file, pragmas, driver: require.resolve('better-sqlite3') },
     });
-    this.#worker.on('message', (reply: Reply) => {
+    this.#worker.on('message', (reply: Reply & { fatal?: { message: string; code?: string } }) => {
+      if (reply.fatal) {
+        fail(
+          Object.assign(new Error(`cannot open ${file}: ${reply.fatal.message}`), {
+            code: reply.fatal.code,
+          }),
+        );
+        return;
+      }
       const waiter = this.#pending.get(reply.id);
       if (!waiter) return;
       this.#pending.delete(reply.id);
