@@ -80,7 +80,12 @@ function spawnServer(opts = {}) {
       output = (output + chunk.toString()).slice(-1024 * 1024);
     });
     exited.then(({ code, signal }) => {
+      if (started) return;
       clearTimeout(timer);
+      // Nothing of a server that never started may keep the caller alive.
+      child.stdin.destroy();
+      child.stdout.destroy();
+      child.stderr.destroy();
       if (ownDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
       reject(new Error(`server exited (${signal || code}) before listening:\n${output}`));
     });
