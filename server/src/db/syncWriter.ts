@@ -1,15 +1,10 @@
 import { CompiledQuery } from 'kysely';
 import { Db, sqliteThreadOf } from './database';
 import { SESSION_ROW_OVERHEAD } from './migrations';
+import type { SyncRow } from './sqliteThread';
 
-export type SessionRow = {
-  user_id: string;
-  session_key: string;
-  chapter_id: string;
-  status: string | null;
-  details: string;
-  stored_at: number;
-};
+// A stored summary, as the sessions table holds it.
+export type SessionRow = SyncRow;
 
 export type SyncWriter = {
   // Stores one sync's summaries; rejects with QuotaExceededError (and stores nothing of it) when
