@@ -2,7 +2,7 @@ import { ScreenWrapper } from '../components';
 import { LoadingView } from '../screens/lesson-player/Presentationals/LoadingView';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { FirstScreen } from './screens';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../components/whenIdle';
 
 // In the browser the first screen waits only for the code it draws: every other screen is its own
 // chunk, fetched when its route opens or, ahead of that, while the page is idle.

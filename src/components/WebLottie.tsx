@@ -1,6 +1,8 @@
 import type { AnimationItem, LottiePlayer } from 'lottie-web/build/player/lottie_light';
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
+import { whenIdle } from './whenIdle';
+
 // The browser's animation player: lottie-web's light SVG build, which needs no wasm and no
 // string evaluation, so it runs under the page's content security policy. Imported only by the
 // `.web` views; the phone uses lottie-react-native.
@@ -29,19 +31,6 @@ function loadPlayer(): Promise<LottiePlayer> {
       (module as { default: LottiePlayer }).default ?? (module as unknown as LottiePlayer),
   );
   return playerLoading;
-}
-
-function whenIdle(run: () => void): () => void {
-  const page = globalThis as typeof globalThis & {
-    requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  if (page.requestIdleCallback && page.cancelIdleCallback) {
-    const handle = page.requestIdleCallback(run, { timeout: 1500 });
-    return () => page.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
 }
 
 const frameCount = (data: object) => {
