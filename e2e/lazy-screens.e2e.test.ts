@@ -93,15 +93,16 @@ describe('screens fetched when needed', () => {
   it('offline, a lesson shows the fixed message instead of a blank page; back home, and the next opening works once the network is back', async () => {
     const { segment, chapter, steps } = await firstChapter(running);
     const context = await newContext(running.browser);
+    // Blocked from the start: the home's idle prefetch must not fetch the chunk before the block.
+    await context.route(PLAY_CHUNK, (route) => route.abort('internetdisconnected'));
     const page = await startAsGuest(context, running.server.origin);
-    await page.route(PLAY_CHUNK, (route) => route.abort('internetdisconnected'));
 
     await openChapter(page, segment.title, chapter.title);
     for (const text of LOAD_FAILED) await waitForText(page, text);
     await page.getByRole('button', { name: 'GO BACK', exact: true }).click();
     await waitForText(page, 'Welcome,');
 
-    await page.unroute(PLAY_CHUNK);
+    await context.unroute(PLAY_CHUNK);
     await openChapter(page, segment.title, chapter.title);
     expect(await lessonStep(page, steps)).not.toBe('end');
     await context.close();
