@@ -15,6 +15,7 @@ import zlib from 'node:zlib';
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 const { spawnServer } = require('../server/src/testing/spawnServer.js');
+const { findChromium } = require('../e2e/support/chromium.js');
 
 const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = process.env.BENCH_OUT ?? path.join(os.tmpdir(), 'ferrow-bench');
@@ -98,16 +99,6 @@ function report(name, ours, theirs, target, unit = 'ms') {
 }
 
 // ---------- browser helpers ----------
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (fs.existsSync(path.join(dir, name))) return path.join(dir, name);
-    }
-  }
-  throw new Error('No Chromium found (apt-get install -y chromium, or set CHROMIUM_PATH)');
-}
 
 const phone = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, hasTouch: true };
 

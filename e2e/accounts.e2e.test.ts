@@ -1,18 +1,8 @@
 import type { Page } from 'playwright-core';
 import { newContext, openApp, tapText, waitForText } from './support/app';
+import { newAccount, signUpOverHttp } from './support/accounts';
 import { useServerAndBrowser } from './support/lifecycle';
 import { APP_IDENTIFIER, lessonChapters, lessonSegments } from './support/server';
-
-let counter = 0;
-function newAccount() {
-  counter += 1;
-  const id = `${Date.now().toString(36)}${counter}`;
-  return {
-    email: `learner${id}@example.com`,
-    password: 'correct horse 1',
-    username: `learner${id}`,
-  };
-}
 
 // The account a token belongs to (its subject), read without trusting anything else in it.
 function accountOf(token: string): string {
@@ -67,16 +57,7 @@ describe('accounts in the browser', () => {
 
   it("shows the backend's message for a wrong password and stays on the form", async () => {
     const account = newAccount();
-    const signup = await fetch(`${running.server.apiBase}appuser/signup`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        ...account,
-        passwordConfirm: account.password,
-        appId: '5f1c0ffee0a1b2c3d4e5f601',
-      }),
-    });
-    expect(signup.status).toBe(200);
+    await signUpOverHttp(running.server.apiBase, account);
 
     const context = await newContext(running.browser);
     const page = await openApp(context, running.server.origin);

@@ -5,16 +5,7 @@ import { newContext, openApp, waitForText } from './support/app';
 import { courseChapter, playThrough, startAsGuest } from './support/course';
 import { useServerAndBrowser } from './support/lifecycle';
 import { lessonChapters, lessonSegments } from './support/server';
-
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-// The chart's spoken label for a week where only today has `today` finishes.
-function weekLabel(weekday: number, today: number): string {
-  return DAYS.map((name, day) => {
-    const count = day === weekday ? today : 0;
-    return `${name}: ${count} ${count === 1 ? 'chapter' : 'chapters'}`;
-  }).join(', ');
-}
+import { weekLabel } from './support/week';
 
 async function openStats(page: Page) {
   await page.getByLabel('Stats tab', { exact: true }).click();

@@ -17,6 +17,8 @@ import puppeteer from 'puppeteer-core';
 
 const require = createRequire(import.meta.url);
 const { spawnServer } = require('../server/src/testing/spawnServer.js');
+// The same Chromium and switches as the browser tests.
+const { CHROMIUM_FLAGS, findChromium } = require('../e2e/support/chromium.js');
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const webDir = path.resolve(
@@ -25,28 +27,6 @@ const webDir = path.resolve(
 const reportDir = process.env.LIGHTHOUSE_REPORT_DIR || path.join(tmpdir(), 'ferrow-lighthouse');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 3);
-// The same switches the browser tests give Chromium (e2e/support/browser.ts).
-const BROWSER_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
-}
-
 // A guest's saved user record, made by the app itself in a profile of its own (so the measured
 // profile starts with an empty cache).
 async function guestRecord(browser, origin) {
@@ -112,8 +92,8 @@ const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 // Every run gets a Chromium of its own: a fresh profile, an empty cache.
 async function withChromium(run) {
   const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ['--headless', ...(asRoot ? ['--no-sandbox'] : []), ...BROWSER_FLAGS],
+    chromePath: process.env.CHROME_PATH || findChromium(),
+    chromeFlags: ['--headless', ...(asRoot ? ['--no-sandbox'] : []), ...CHROMIUM_FLAGS],
   });
   let browser;
   try {

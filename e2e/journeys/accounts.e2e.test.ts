@@ -1,22 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import { newContext, openApp, tapText, waitForText } from '../support/app';
-import { headingFocused, newAccount, scanLog, tabTo } from '../support/journey';
+import { headingFocused, newAccount, scanLog, signUpOverHttp, tabTo } from '../support/journey';
 import { useServerAndBrowser } from '../support/lifecycle';
-import { APP_IDENTIFIER } from '../support/server';
 
 const box = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function signUpOverHttp(apiBase: string, account: ReturnType<typeof newAccount>) {
-  const reply = await fetch(`${apiBase}appuser/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ ...account, passwordConfirm: account.password, appId: APP_IDENTIFIER }),
-  });
-  expect(reply.status).toBe(200);
-}
 
 // The message of the next refused account request, as the backend wrote it.
 const refusalOf = (page: Page, path: string) =>

@@ -6,22 +6,15 @@ import {
   courseChapter,
   headingFocused,
   newAccount,
+  signUpOverHttp,
   openChapter,
   openSegment,
   playThrough,
   scanLog,
 } from '../support/journey';
 import { useServerAndBrowser } from '../support/lifecycle';
-import { APP_IDENTIFIER, lessonChapters, lessonSegments } from '../support/server';
-
-const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
-function weekLabel(weekday: number, today: number): string {
-  return DAYS.map((name, day) => {
-    const count = day === weekday ? today : 0;
-    return `${name}: ${count} ${count === 1 ? 'chapter' : 'chapters'}`;
-  }).join(', ');
-}
+import { lessonChapters, lessonSegments } from '../support/server';
+import { weekLabel } from '../support/week';
 
 async function logIn(page: Page, account: { email: string; password: string }) {
   await waitForText(page, 'Sign up later');
@@ -47,16 +40,7 @@ describe("a learner's progress in the browser", () => {
 
   it('finishes a chapter, reads it on the week chart, shares the app, and a second device sees it COMPLETE after its sync', async () => {
     const account = newAccount();
-    const signup = await fetch(`${running.server.apiBase}appuser/signup`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        ...account,
-        passwordConfirm: account.password,
-        appId: APP_IDENTIFIER,
-      }),
-    });
-    expect(signup.status).toBe(200);
+    await signUpOverHttp(running.server.apiBase, account);
     const [segment] = await lessonSegments(running.server);
     const chapters = await lessonChapters(running.server, segment._id);
     const chapter = [...chapters].sort(

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
+export * from './accounts';
 export * from './course';
 
 // The rule sets a learner's screen must pass; target-size ships switched off, so it is named.
@@ -61,13 +62,6 @@ export function scanLog() {
         .map((s) => `${s.state}:\n  ${s.violations.join('\n  ')}`),
     ranRule: (id: string) => scans.every((s) => s.ran.includes(id)),
   };
-}
-
-let accounts = 0;
-export function newAccount() {
-  accounts += 1;
-  const id = `${Date.now().toString(36)}${accounts}`;
-  return { email: `walker${id}@example.com`, password: 'correct horse 1', username: `walker${id}` };
 }
 
 // The name of the element that has focus, and whether it is a heading.

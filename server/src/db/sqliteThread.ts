@@ -42,7 +42,7 @@ const prepareSync = () => ({
   remove: db.prepare('delete from sessions where user_id = ? and session_key = ?'),
   complete: db.prepare('insert into completions (user_id, chapter_id, completed_at) values (?, ?, ?) on conflict (user_id, chapter_id) do nothing'),
 });
-function syncBatch({ rows, quota, overhead }) {
+function syncBatch({ rows, quota }) {
   const over = [];
   sync ??= prepareSync();
   sync.begin.run();
@@ -55,7 +55,7 @@ function syncBatch({ rows, quota, overhead }) {
       else inserted.set(r.user_id, [r]);
     }
     for (const [user, list] of inserted) {
-      const bytes = list.reduce((sum, r) => sum + r.details.length + r.session_key.length + overhead, 0);
+      const bytes = list.reduce((sum, r) => sum + r.bytes, 0);
       if (sync.charge.run(bytes, user, bytes, quota).changes === 1) continue;
       over.push(user);
       for (const r of list) sync.remove.run(user, r.session_key);
@@ -170,10 +170,10 @@ export class SqliteThread {
     return this.#send({ sql, params });
   }
 
-  // Sorted rows of a batch of syncs, at most one sync per learner; resolves to the learners who
-  // went over the quota (none of whose rows were kept).
-  async syncBatch(rows: SyncRow[], quota: number, overhead: number): Promise<string[]> {
-    return (await this.#send({ sync: { rows, quota, overhead } })).over ?? [];
+  // Sorted rows of a batch of syncs, at most one sync per learner, each with what it costs against
+  // the quota; resolves to the learners who went over it (none of whose rows were kept).
+  async syncBatch(rows: (SyncRow & { bytes: number })[], quota: number): Promise<string[]> {
+    return (await this.#send({ sync: { rows, quota } })).over ?? [];
   }
 
   #send(message: object): Promise<Reply> {

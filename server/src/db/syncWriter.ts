@@ -64,28 +64,26 @@ export function createSyncWriter(db: Db, quotaBytes: number): SyncWriter {
 
   async function writeBatch(jobs: Job[]): Promise<Set<string>> {
     // Always the same order, so two servers on one database cannot deadlock.
+    // What each row costs against the quota is counted here, once, for both databases.
     const rows = jobs
       .flatMap((j) => j.rows)
       .sort((a, b) =>
         a.user_id === b.user_id ? cmp(a.session_key, b.session_key) : cmp(a.user_id, b.user_id),
-      );
+      )
+      .map((r) => ({ ...r, bytes: rowBytes(r) }));
     if (thread) {
       // SQLite: the same steps as one message to its thread. The connection is held only while the
       // message is posted: the thread runs messages in order, so no transaction can start inside
       // this one, and the next group can be on its way while this one runs.
       const { over } = await db
         .connection()
-        .execute(async () => ({ over: thread.syncBatch(rows, quotaBytes, SESSION_ROW_OVERHEAD) }));
+        .execute(async () => ({ over: thread.syncBatch(rows, quotaBytes) }));
       return new Set(await over);
     }
-    // PostgreSQL: one statement, so one round trip and its own transaction. Bytes are counted
-    // here, as on SQLite, so both charge the quota alike.
+    // PostgreSQL: one statement, so one round trip and its own transaction.
     const { rows: over } = await db.executeQuery<{ user_id: string }>(
       // The rows go as one JSON text: PostgreSQL takes it apart, not this thread.
-      CompiledQuery.raw(PG_SYNC, [
-        JSON.stringify(rows.map((r) => ({ ...r, bytes: rowBytes(r) }))),
-        quotaBytes,
-      ]),
+      CompiledQuery.raw(PG_SYNC, [JSON.stringify(rows), quotaBytes]),
     );
     return new Set(over.map((r) => r.user_id));
   }
