@@ -9,7 +9,10 @@
 //   per learner, and the app keeps the recordings it played in Cache Storage itself.
 // - A new build waits: the page tells it when to take over (`src/app/serviceWorker.web.ts`), so no
 //   page runs old scripts against the new build's chunks.
-import { existsSync } from 'node:fs';
+//
+// First, `index.html` gets a preload of the sign-in chunk: the first screen of a new learner needs
+// it, and otherwise the page asks for it only once the main script has run (one more round trip).
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 
@@ -18,6 +21,22 @@ if (!existsSync(resolve(dir, 'index.html'))) {
   console.error(`No web build in ${dir} (index.html missing): run expo export first.`);
   process.exit(1);
 }
+
+const SCRIPTS = '_expo/static/js/web';
+const FIRST_SCREEN_CHUNKS = [/^accountScreens-[0-9a-f]+\.js$/];
+
+function preloadFirstScreen() {
+  const page = resolve(dir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  const names = existsSync(resolve(dir, SCRIPTS)) ? readdirSync(resolve(dir, SCRIPTS)) : [];
+  const links = FIRST_SCREEN_CHUNKS.map((pattern) => names.find((name) => pattern.test(name)))
+    .filter((name) => name && !html.includes(`/${SCRIPTS}/${name}`))
+    .map((name) => `<link rel="preload" href="/${SCRIPTS}/${name}" as="script" />`);
+  if (!links.length) return;
+  html = html.replace('</head>', `${links.join('')}</head>`);
+  writeFileSync(page, html);
+}
+preloadFirstScreen();
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,
