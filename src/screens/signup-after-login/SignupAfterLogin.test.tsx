@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recorded } from '../../app/analytics/memoryAnalytics';
-import { setAuthToken } from '../../state/api';
 import { makeStore } from '../../state/store';
 import { signup } from '../../state/user/thunks';
 import type { NetworkCallStatus } from '../../state/user/types';
-import { newAccount, recordRequests, withRealBackend } from '../../test/backend';
+import { newAccount, recordRequests, withRealBackend, setTestToken } from '../../test/backend';
 import { fillAccountForm } from '../../test/accountForm';
 import { renderWithProviders } from '../../test/render';
 import SignupAfterLogin from './SignupAfterLogin';
@@ -26,7 +25,7 @@ const messages = () =>
 async function renderAsGuest() {
   const rendered = await renderWithProviders(<SignupAfterLogin />);
   await act(() => rendered.store.dispatch(signup()));
-  setAuthToken(rendered.store.getState().user.token);
+  setTestToken(rendered.store.getState().user.token);
   sent.length = 0;
   return rendered;
 }

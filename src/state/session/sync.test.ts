@@ -1,9 +1,14 @@
 /**
  * Sending the collected session summaries, against the real backend.
  */
-import { api, setAuthToken } from '../api';
+import { api } from '../api';
 import { APP_IDENTIFIER } from '../config';
-import { closedApiBase, signInAsGuest, withRealBackend as withBackend } from '../../test/backend';
+import {
+  closedApiBase,
+  signInAsGuest,
+  withRealBackend as withBackend,
+  setTestToken,
+} from '../../test/backend';
 import { getContentUpdates } from '../content/thunks';
 import { makeStore } from '../store';
 import { sessionSynced } from './actions';
@@ -94,7 +99,7 @@ describe('syncSessions', () => {
     [
       'the learner is not signed in',
       async () => {
-        setAuthToken(null);
+        setTestToken(null);
         return backend.server.apiBase;
       },
     ],
