@@ -18,6 +18,7 @@ import { LessonCompleteView } from './Presentationals/LessonCompleteView';
 import { LoadingView } from './Presentationals/LoadingView';
 import { OfflineView } from './Presentationals/OfflineView';
 import { takeOverHead } from './takeOverHead';
+import { systemBackEvent } from './systemBackEvent';
 import { useSystemBack } from './useSystemBack';
 
 // Verdicts count only for the types that are judged; everything else is right by being seen.
@@ -136,10 +137,11 @@ export default function LessonPlayer() {
       toggleNoteModal();
       return true;
     }
-    eventLogger('lesson_incomplete', { chapterId });
+    const { name, params } = systemBackEvent(chapterId, Date.now() - startTime);
+    eventLogger(name, params);
     leaveHalfWay();
     return false;
-  }, [chapterId, leaveHalfWay, showNoteModal, toggleNoteModal]);
+  }, [chapterId, leaveHalfWay, showNoteModal, startTime, toggleNoteModal]);
   useSystemBack(onSystemBack);
 
   const creating = download === 'pending';
