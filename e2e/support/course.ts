@@ -37,8 +37,9 @@ export function courseChapter(chapterId: string): Step[] {
   throw new Error(`no chapter ${chapterId} in the course`);
 }
 
-// Markdown prints typographic quotes; compare without them.
-const plainQuotes = (text: string) => text.replace(/[“”]/g, '"').replace(/[‘’]/g, "'");
+// Markdown prints typographic quotes and ellipses; compare without them.
+const plainQuotes = (text: string) =>
+  text.replace(/[“”]/g, '"').replace(/[‘’]/g, "'").replace(/…/g, '...');
 
 function signature(step: Step): string {
   const raw = step.type === 'NOTE' || step.type === 'CONVERSATION' ? step.title : step.question;
