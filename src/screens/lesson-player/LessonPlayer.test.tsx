@@ -147,6 +147,43 @@ describe('playing a session that exists', () => {
     expect(screen.getByText('Congratulations!')).toBeTruthy();
   });
 
+  it('shows an "MCQ" in a fresh order each time it comes to the head, an "MCQ-LEARN" as written', async () => {
+    const option = (text: string, isAnswer = false) => ({ _id: text, text, isAnswer });
+    const letters = ['a', 'b', 'c', 'd'];
+    const chapter: Chapter = {
+      _id: 'order',
+      particles: [
+        {
+          _id: 'm',
+          type: 'MCQ',
+          question: 'Pick a',
+          options: letters.map((l) => option(l, l === 'a')),
+        },
+        { _id: 'l', type: 'MCQ-LEARN', question: 'Learn', options: letters.map((l) => option(l)) },
+      ],
+    };
+    const session = sessionOf(chapter);
+    const shownOrder = () =>
+      screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string)
+        .map((label) => label?.split(',')[0])
+        .filter((label) => letters.includes(label));
+    // The random draws decide the order: all first, half-way the second time.
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0);
+    await renderPlayer('order', { session });
+    expect(shownOrder()).toEqual(['b', 'c', 'd', 'a']);
+    await press('b');
+    random.mockReturnValue(0.5);
+    await press('NEXT');
+    expect(screen.getByText('Pick a')).toBeTruthy();
+    expect(shownOrder()).toEqual(['a', 'd', 'b', 'c']);
+    await press('a');
+    await press('NEXT');
+    expect(screen.getByText('Learn')).toBeTruthy();
+    expect(shownOrder()).toEqual(letters);
+  });
+
   it('answers a step only once however fast "NEXT" is tapped', async () => {
     const { store } = await renderPlayer('four', { session: sessionOf(four) });
     const next = screen.getByText('NEXT');
