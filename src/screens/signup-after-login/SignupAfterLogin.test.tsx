@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recorded } from '../../app/analytics/memoryAnalytics';
-import { makeStore } from '../../state/store';
+import { api } from '../../state/api';
+import { APP_IDENTIFIER } from '../../state/config';
 import { signup } from '../../state/user/thunks';
 import type { NetworkCallStatus } from '../../state/user/types';
 import { newAccount, recordRequests, withRealBackend, setTestToken } from '../../test/backend';
@@ -73,9 +74,8 @@ describe('SignupAfterLogin', () => {
     const taken = newAccount();
     const { store } = await renderAsGuest();
     // Somebody else already holds this e-mail.
-    await makeStore().dispatch(
-      signup(taken.email, taken.password, taken.passwordConfirm, taken.username),
-    );
+    // Made over HTTP, not through a second store: the client signs with the newest store's token.
+    await api.post('/appuser/signup', { ...taken, appId: APP_IDENTIFIER });
     sent.length = 0;
 
     await fillAccountForm({ email: taken.email, username: 'newname1' });

@@ -195,9 +195,12 @@ describe('QUEUE_SESSION_SUMMARY', () => {
     // Resumed and finished: only the rest goes, under a key of its own.
     state = play(state, true, true, true);
     state = sessionReducer(frozen(state), queueSessionSummary());
-    expect(summaries(state).slice(base + 1)).toEqual([
-      { chapterId: 'ch1', status: 'COMPLETE', sessionDetails: { correctAnswers: ['b', 'c'] } },
-    ]);
+    const rest = summaries(state).slice(base + 1);
+    expect(rest).toHaveLength(1);
+    expect(rest[0]).toMatchObject({ chapterId: 'ch1', status: 'COMPLETE' });
+    // The step answered wrong may come back before or after the last one.
+    expect([...rest[0].sessionDetails.correctAnswers!].sort()).toEqual(['b', 'c']);
+    expect(rest[0].sessionDetails.wrongAnswers).toBeUndefined();
     // The next session does not archive the finished one again.
     const next = sessionReducer(frozen(state), createGameSession(three));
     expect(summaries(next)).toHaveLength(base + 2);
