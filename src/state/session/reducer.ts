@@ -130,6 +130,7 @@ export const sessionReducer: Reducer<SessionState> = (
   }
   if (sessionSynced.match(action)) return withSynced(state, action.payload.keys);
   if (queueSessionSummary.match(action)) return withQueuedSummary(state);
-  if (endViewLeft.match(action)) return state.status === 'COMPLETE' ? { ...state, endLeft: true } : state;
+  if (endViewLeft.match(action))
+    return state.status === 'COMPLETE' ? { ...state, endLeft: true } : state;
   return state;
 };

@@ -159,10 +159,11 @@ describe('JumbledWordsView repeated words', () => {
   it('places each tile of a repeated word once and takes back only the one tapped', async () => {
     const calls = await show('I am not as tall as you.');
     await fireEvent.press(shownTilesOf('as')[0]);
-    expect(tilesOf('as').map((tile) => tile.props.accessibilityLabel).sort()).toEqual([
-      'as',
-      'as, placed',
-    ]);
+    expect(
+      tilesOf('as')
+        .map((tile) => tile.props.accessibilityLabel)
+        .sort(),
+    ).toEqual(['as', 'as, placed']);
     const [hidden] = wordRow().getAllByLabelText('as, placed');
     expect(StyleSheet.flatten(within(hidden).getByText('as').props.style).color).toBe(
       colors.bgColor,
