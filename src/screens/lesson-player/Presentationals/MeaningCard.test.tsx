@@ -8,7 +8,7 @@ import { particleOf } from './testSupport/particles';
 
 jest.mock('../../../audio', () => ({ playWordAudio: jest.fn() }));
 
-async function drawCard(fields: { meaning?: unknown } = {}) {
+async function drawCard(fields: Record<string, unknown> = {}) {
   const nextQuestion = jest.fn();
   const goBack = jest.fn();
   await draw(
