@@ -172,15 +172,21 @@ function checkChapter(c, segWhere, isGame, chapterRanks, claim, problems) {
   const count = (t) => ps.filter((p) => p?.type === t).length;
   if (!isGame) {
     if (ps[0]?.type !== 'NOTE') problems.push(`${where}: the first particle must be a NOTE`);
+    else if (typeof ps[0].text === 'string' && !ps[0].text.includes('**Common mistake:**')) problems.push(`${where}: the NOTE needs a "**Common mistake:**" line`);
     if (ps[ps.length - 1]?.type !== 'CONVERSATION') problems.push(`${where}: the last particle must be a CONVERSATION`);
     if (count('MCQ') < 3) problems.push(`${where}: needs several MCQ particles`);
     if (count('MCQ-LEARN') < 1) problems.push(`${where}: needs at least one MCQ-LEARN`);
     if (count('JUMBLEDWORDS') < JUMBLES.min || count('JUMBLEDWORDS') > JUMBLES.max) problems.push(`${where}: needs one or two JUMBLEDWORDS`);
     if (count('MEANING') < MEANINGS.min || count('MEANING') > MEANINGS.max) problems.push(`${where}: needs one or two MEANING cards`);
-  } else {
-    const crowded = crowdedPosition(ps.filter((p) => p?.type === 'MCQ'));
-    if (crowded) problems.push(`${where}: the right option of ${crowded.n} of ${crowded.total} questions is option ${crowded.at}; spread them over the positions`);
   }
+  const crowded = crowdedPosition(ps.filter((p) => p?.type === 'MCQ'));
+  if (crowded) problems.push(`${where}: the right option of ${crowded.n} of ${crowded.total} ${isGame ? 'questions' : 'MCQs'} is option ${crowded.at}; spread them over the positions`);
+  // Ids follow the chapter's key and the order of play: ch-<key> holds p-<key>-01, p-<key>-02, ...
+  const key = isText(c._id) ? c._id.replace(/^ch-/, '') : undefined;
+  ps.forEach((p, i) => {
+    const want = `p-${key}-${String(i + 1).padStart(2, '0')}`;
+    if (key && isText(p?._id) && p._id !== want) problems.push(`${where} ${p._id}: particle ${i + 1} should have the _id "${want}"`);
+  });
   for (const p of ps) checkParticle(p, where, isGame, notes, claim, problems);
 }
 

@@ -57,7 +57,7 @@ function gameChapter(n: number) {
     description: 'quick questions',
     subType: 'BTC',
     particles: Array.from({ length: 20 }, (_, q) => ({
-      _id: `p-game-${n}-${q + 1}`,
+      _id: `p-game-${n}-${String(q + 1).padStart(2, '0')}`,
       type: 'MCQ',
       question: `Question ${q + 1}`,
       options: ['a', 'b', 'c'].map((w, i) => ({ text: `${w} ${n} ${q}`, isAnswer: i === q % 3 })),
@@ -124,6 +124,7 @@ describe('the course checker', () => {
       { ...step(course, 2), _id: 'p-be-14', options: step(course, 3).options.map((o: any) => ({ ...o, text: `${o.text} x` })) },
       { ...step(course, 2), _id: 'p-be-15', options: step(course, 4).options.map((o: any) => ({ ...o, text: `${o.text} y` })) });
     expect(ps).toHaveLength(15);
+    ps.forEach((p: any, i: number) => (p._id = `p-be-${String(i + 1).padStart(2, '0')}`));
     expect(check(course).status).toBe(0);
   });
 
@@ -159,9 +160,15 @@ describe('the course checker', () => {
     ['MCQ-LEARN answers all in one place', (c) => { step(c, 8).options[0].isAnswer = true; step(c, 8).options[1].isAnswer = false; },
       'lessons/: the right option of 3 of 4 MCQ-LEARN steps is option 1; spread them over the positions'],
     ['a game question without a tip', (c) => delete game(c).particles[4].tip,
-      'games/01-quick.json ch-game-1 p-game-1-5: game questions need a tip saying why'],
+      'games/01-quick.json ch-game-1 p-game-1-05: game questions need a tip saying why'],
     ['a game whose answers sit mostly in one place', (c) => game(c).particles.slice(0, 7).forEach((p: any) => p.options.forEach((o: any, i: number) => (o.isAnswer = i === 0))),
       'games/01-quick.json ch-game-1: the right option of 11 of 20 questions is option 1; spread them over the positions'],
+    ['a NOTE without its common mistake', (c) => (step(c, 1).text = 'I **am**, she **is**.'),
+      `${at}: the NOTE needs a "**Common mistake:**" line`],
+    ['a particle numbered out of order', (c) => (step(c, 3)._id = 'p-be-30'),
+      `${at} p-be-30: particle 3 should have the _id "p-be-03"`],
+    ['lesson MCQs whose answers sit mostly in one place', (c) => [3, 4].forEach((n) => step(c, n).options.reverse().forEach((o: any, i: number) => (o.isAnswer = i === 0))),
+      `${at}: the right option of 4 of 6 MCQs is option 1; spread them over the positions`],
     ['a segment of seven chapters', (c) => { const s = c['lessons/02-more.json']; s.chapters = Array.from({ length: 7 }, (_, i) => ({ ...lessonChapter(`more${i}`), rank: i + 1 })); },
       'lessons/02-more.json: has 7 chapters, expected 1 to 6'],
   ])('refuses %s', (_name, change, problem) => {
