@@ -190,17 +190,28 @@ describe('nothing a learner does in a lesson is lost or miscounted', () => {
   });
 
   it('a puzzle with a repeated word is solved by taps; a wrong order and an unsolved "NEXT" count as wrong', async () => {
-    const segments = await lessonSegments(running.server);
+    // A jumbled sentence that repeats a word ("as ... as"), wherever the course has one.
+    const repeats = (step: Step) => {
+      const words = step.type === 'JUMBLEDWORDS' ? jumbledWords(step.answer!) : [];
+      return words.find((word, at) => words.indexOf(word) !== at);
+    };
     let found: { segment: string; chapter: string; id: string } | undefined;
-    for (const segment of segments) {
+    for (const segment of await lessonSegments(running.server)) {
       for (const chapter of await lessonChapters(running.server, segment._id)) {
-        if (courseChapter(chapter._id).some((s) => s.answer === 'I am not as tall as you.')) {
+        const candidates = courseChapter(chapter._id).filter(repeats);
+        if (candidates.some((s) => repeats(s) === 'as') || (!found && candidates.length)) {
           found = { segment: segment.title, chapter: chapter.title, id: chapter._id };
         }
       }
     }
     const steps = courseChapter(found!.id);
-    const puzzle = steps.find((s) => s.answer === 'I am not as tall as you.')!;
+    const puzzle = steps.find((s) => repeats(s) === 'as') ?? steps.find(repeats)!;
+    const repeated = repeats(puzzle)!;
+    const words = jumbledWords(puzzle.answer!);
+    // The sentence with two neighbouring different words swapped.
+    const swapAt = words.findIndex((word, at) => at + 1 < words.length && word !== words[at + 1]);
+    const wrong = [...words];
+    [wrong[swapAt], wrong[swapAt + 1]] = [wrong[swapAt + 1], wrong[swapAt]];
     const context = await newContext(running.browser);
     const page = await startAsGuest(context, running.server.origin);
     await openChapter(page, found!.segment, found!.chapter);
@@ -216,17 +227,18 @@ describe('nothing a learner does in a lesson is lost or miscounted', () => {
       turns.push(step._id);
       if (turns.length === 1) {
         // One "as" placed leaves the other on offer.
-        await placeWords(page, ['as']);
-        await page.getByTestId('word-row').locator('[aria-label="as"]').waitFor();
-        await page.getByRole('button', { name: 'Take back as', exact: true }).click();
-        await placeWords(page, ['i', 'am', 'as', 'not', 'tall', 'as', 'you']);
-        await page.getByTestId('jumbled-result').getByText('I am not as tall as you.').waitFor();
+        // One copy placed leaves the other on offer; taking it back takes back that one.
+        await placeWords(page, [repeated]);
+        await page.getByTestId('word-row').locator(`[aria-label="${repeated}"]`).waitFor();
+        await page.getByRole('button', { name: `Take back ${repeated}`, exact: true }).click();
+        await placeWords(page, wrong);
+        await page.getByTestId('jumbled-result').getByText(puzzle.answer!).waitFor();
         await next(page);
       } else if (turns.length === 2) {
-        await placeWords(page, ['i', 'am']);
+        await placeWords(page, words.slice(0, 2));
         await next(page);
       } else {
-        await placeWords(page, jumbledWords(puzzle.answer!));
+        await placeWords(page, words);
         await waitForText(page, 'Correct answer');
         await next(page);
       }
