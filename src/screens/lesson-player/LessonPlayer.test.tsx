@@ -2,7 +2,7 @@
  * The lesson player on its route, with the real backend where it downloads.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { recorded } from '../../app/analytics/memoryAnalytics';
 import { api } from '../../state/api';
@@ -182,6 +182,39 @@ describe('playing a session that exists', () => {
     await press('NEXT');
     expect(screen.getByText('Learn')).toBeTruthy();
     expect(shownOrder()).toEqual(letters);
+  });
+
+  it('counts a jumbled sentence left unsolved, or taken apart after solving, as wrong', async () => {
+    const chapter: Chapter = {
+      _id: 'jumbled',
+      particles: [
+        {
+          _id: 'j',
+          type: 'JUMBLEDWORDS',
+          question: 'Put the words in order.',
+          answer: 'We are here.',
+        },
+      ],
+    };
+    const { store } = await renderPlayer('jumbled', { session: sessionOf(chapter) });
+    const tile = (word: string) =>
+      within(screen.getByTestId('word-row')).getAllByLabelText(word)[0];
+    await press('NEXT');
+    expect(store.getState().session.currentSession).toEqual({ wrongAnswers: ['j'] });
+
+    for (const word of ['we', 'are', 'here']) await fireEvent.press(tile(word));
+    expect(screen.getByText(/Correct answer/)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Take back here'));
+    await press('NEXT');
+    expect(store.getState().session.currentSession).toEqual({ wrongAnswers: ['j', 'j'] });
+
+    for (const word of ['we', 'are', 'here']) await fireEvent.press(tile(word));
+    await press('NEXT');
+    expect(store.getState().session.currentSession).toEqual({
+      wrongAnswers: ['j', 'j'],
+      correctAnswers: ['j'],
+    });
+    expect(screen.getByText('Congratulations!')).toBeTruthy();
   });
 
   it('answers a step only once however fast "NEXT" is tapped', async () => {
