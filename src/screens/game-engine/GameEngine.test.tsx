@@ -152,6 +152,31 @@ describe('when the time runs out', () => {
   });
 });
 
+describe('the best score', () => {
+  it('a game ended at 0 and then one at -2 keeps 0; a later 6 replaces it', async () => {
+    const { store } = await startGame(2);
+    // Nothing answered: the time runs out at 0.
+    await elapse(30_000);
+    expect(store.getState().stats.highScores).toEqual({ g1: 0 });
+
+    const playOnce = async (picks: (() => ReturnType<typeof rightOption>)[]) => {
+      await fireEvent.press(screen.getByRole('button', { name: 'PLAY AGAIN' }));
+      await settle();
+      for (const pick of picks) {
+        await fireEvent.press(pick());
+        await elapse(1500);
+      }
+      expect(screen.getByText('Your score is')).toBeTruthy();
+    };
+    await playOnce([wrongOption, wrongOption]);
+    expect(screen.getByText('-2')).toBeTruthy();
+    expect(store.getState().stats.highScores).toEqual({ g1: 0 });
+
+    await playOnce([rightOption, rightOption]);
+    expect(store.getState().stats.highScores).toEqual({ g1: 6 });
+  });
+});
+
 describe('playing again', () => {
   it('logs "game_play_again" and starts over from storage at 0 with 30 seconds', async () => {
     await startGame(3);

@@ -136,7 +136,10 @@ describe('stats reducer: high scores', () => {
     ['none stored and −2 offered gives −2', undefined, -2, -2],
     ['5 stored and 3 offered keeps 5', 5, 3, 5],
     ['5 stored and 7 offered gives 7', 5, 7, 7],
-    ['0 stored and −1 offered gives −1 (a stored 0 is no score)', 0, -1, -1],
+    ['0 stored and −1 offered keeps 0 (0 is a score)', 0, -1, 0],
+    ['0 stored and −2 offered keeps 0', 0, -2, 0],
+    ['0 stored and 3 offered gives 3', 0, 3, 3],
+    ['none stored and 0 offered gives 0', undefined, 0, 0],
     ['−2 stored and −5 offered keeps −2', -2, -5, -2],
     ['−2 stored and 0 offered gives 0', -2, 0, 0],
     ['7 stored and 7 offered keeps 7', 7, 7, 7],
@@ -152,9 +155,10 @@ describe('stats reducer: high scores', () => {
     const next = [
       addNewHighScore('game1', 9),
       addNewHighScore('game2', -1),
+      addNewHighScore('game3', -5),
       addNewHighScore('game4', 2),
     ].reduce(statsReducer, before);
-    expect(next.highScores).toEqual({ game1: 9, game2: -1, game3: -4, game4: 2 });
+    expect(next.highScores).toEqual({ game1: 9, game2: 0, game3: -4, game4: 2 });
   });
 });
 

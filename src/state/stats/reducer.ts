@@ -21,8 +21,10 @@ function withFinishedChapter(state: StatsState, chapter: string): StatsState {
 function withScore(state: StatsState, game: string, score: number): StatsState {
   const highScores = { ...(state.highScores ?? {}) };
   const stored = highScores[game];
-  // A stored 0 counts as no score at all.
-  if (typeof stored !== 'number' || stored === 0 || score > stored) highScores[game] = score;
+  // The best score ever played; 0 is a score like any other, so a later -2 does not replace it.
+  if (typeof stored !== 'number' || !Number.isFinite(stored) || score > stored) {
+    highScores[game] = score;
+  }
   return { ...state, highScores };
 }
 
