@@ -11,6 +11,7 @@ import type { CelebrationHandle } from './Presentationals/Celebration';
 import { GameEndScreen } from './Presentationals/GameEndScreen';
 import { GameQuestion } from './Presentationals/GameQuestion';
 import type { TimerState } from './Presentationals/GameTimer';
+import { useAppActive } from './useAppActive';
 
 export const PAUSE_AFTER_ANSWER_MS = 1500;
 export const RIGHT_POINTS = 3;
@@ -29,6 +30,8 @@ function GameRun({ chapterId }: { chapterId: string }) {
   const [screen, setScreen] = useState<EngineScreen>('GAME');
   const [timerState, setTimerState] = useState<TimerState>('START');
   const celebration = useRef<CelebrationHandle>(null);
+  // Nobody plays while the app is in the background (or the page hidden): the count holds.
+  const appActive = useAppActive();
 
   // The score as of the latest step, for the delayed step and the timer's call.
   const scoreNow = useRef(0);
@@ -127,7 +130,7 @@ function GameRun({ chapterId }: { chapterId: string }) {
         score={score}
         selectedAnswer={selectedAnswer}
         answered={answered}
-        timerState={timerState}
+        timerState={appActive ? timerState : 'PAUSE'}
         timerEndCallback={timerEndCallback}
         goBackIncompleteChapter={goBack}
         celebration={celebration}

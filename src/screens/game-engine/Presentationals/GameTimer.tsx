@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { TimeDisplay } from './TimeDisplay';
 
@@ -12,43 +12,59 @@ export interface GameTimerProps {
   timerEndCallback?: () => void;
 }
 
-// Counts the whole game down; the count lives as long as this view stays on screen.
+// Counts the whole game down; the count lives as long as this view stays on screen. Only the time
+// spent in "START" counts: the part of a second run before a pause is kept, and the next tick comes
+// when the rest of that second has run after the resume.
 export function GameTimer({ timerState, timerEndCallback }: GameTimerProps) {
   const [secondsRemaining, setSecondsRemaining] = useState(GAME_SECONDS);
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const ticker = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // When the running ticker's next tick is due, by the device clock.
+  const dueAt = useRef(0);
+  // While paused: what is left of the second under way.
+  const untilTick = useRef(TICK_MS);
   const ended = useRef(false);
   const onEnd = useRef(timerEndCallback);
 
   const stop = () => {
-    if (ticker.current !== null) clearInterval(ticker.current);
+    if (ticker.current === null) return;
+    clearTimeout(ticker.current);
     ticker.current = null;
+    untilTick.current = Math.min(TICK_MS, Math.max(0, dueAt.current - Date.now()));
   };
-  const start = () => {
-    ticker.current = setInterval(() => setSecondsRemaining((seconds) => seconds - 1), TICK_MS);
+  const schedule = (delay: number) => {
+    dueAt.current = Date.now() + delay;
+    ticker.current = setTimeout(tick, delay);
   };
+  function tick() {
+    setSecondsRemaining((seconds) => seconds - 1);
+    // Each tick is due a second after the last one was due, so late callbacks do not add up.
+    const nextDue = dueAt.current + TICK_MS;
+    dueAt.current = nextDue;
+    ticker.current = setTimeout(tick, Math.max(0, nextDue - Date.now()));
+  }
 
-  // Started when first shown, whatever the state says; stopped when removed.
-  useEffect(() => {
-    if (!ended.current) start();
-    return stop;
-  }, []);
+  // Stopped when removed.
+  useEffect(() => stop, []);
 
   // Runs before the check below, so the check calls the latest callback.
   useEffect(() => {
     onEnd.current = timerEndCallback;
   });
 
-  useEffect(() => {
-    if (ended.current) return;
+  // Started when first shown unless paused. Before the screen is painted, so no question shows
+  // with the clock in the wrong state.
+  useLayoutEffect(() => {
+    if (ended.current || secondsRemaining <= 0) return;
     if (timerState === 'PAUSE') stop();
-    // A fresh ticker: the part of a second run before the pause is dropped.
-    else if (timerState === 'START' && ticker.current === null) start();
-    if (secondsRemaining <= 0) {
-      stop();
-      ended.current = true;
-      onEnd.current?.();
-    }
+    else if (timerState === 'START' && ticker.current === null) schedule(untilTick.current);
   }, [timerState, secondsRemaining]);
+
+  useEffect(() => {
+    if (ended.current || secondsRemaining > 0) return;
+    stop();
+    ended.current = true;
+    onEnd.current?.();
+  }, [secondsRemaining]);
 
   return <TimeDisplay secondsRemaining={secondsRemaining} />;
 }
