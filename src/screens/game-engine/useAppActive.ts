@@ -10,8 +10,6 @@ export function useAppActive(): boolean {
   const [active, setActive] = useState(() => isActive(AppState.currentState));
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (next) => setActive(isActive(next)));
-    // A change between the first drawing and the listener would otherwise be missed.
-    setActive(isActive(AppState.currentState));
     return () => subscription?.remove();
   }, []);
   return active;

@@ -12,39 +12,48 @@ export interface GameTimerProps {
   timerEndCallback?: () => void;
 }
 
+// A one-second ticker that can stop part-way through a second: started again, it ticks when the
+// rest of that second has run, so a pause takes nothing from the count and adds nothing to it.
+class SecondTicker {
+  private handle: ReturnType<typeof setTimeout> | null = null;
+  // When the next tick is due, by the device clock, while running.
+  private dueAt = 0;
+  // What is left of the second under way, while stopped.
+  private untilTick = TICK_MS;
+
+  constructor(private readonly onTick: () => void) {}
+
+  start(): void {
+    if (this.handle !== null) return;
+    this.dueAt = Date.now() + this.untilTick;
+    this.handle = setTimeout(this.fire, this.untilTick);
+  }
+
+  stop(): void {
+    if (this.handle === null) return;
+    clearTimeout(this.handle);
+    this.handle = null;
+    this.untilTick = Math.min(TICK_MS, Math.max(0, this.dueAt - Date.now()));
+  }
+
+  private fire = () => {
+    // Each tick is due a second after the last one was due, so late callbacks do not add up.
+    this.dueAt += TICK_MS;
+    this.handle = setTimeout(this.fire, Math.max(0, this.dueAt - Date.now()));
+    this.onTick();
+  };
+}
+
 // Counts the whole game down; the count lives as long as this view stays on screen. Only the time
-// spent in "START" counts: the part of a second run before a pause is kept, and the next tick comes
-// when the rest of that second has run after the resume.
+// spent in "START" counts.
 export function GameTimer({ timerState, timerEndCallback }: GameTimerProps) {
   const [secondsRemaining, setSecondsRemaining] = useState(GAME_SECONDS);
-  const ticker = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // When the running ticker's next tick is due, by the device clock.
-  const dueAt = useRef(0);
-  // While paused: what is left of the second under way.
-  const untilTick = useRef(TICK_MS);
+  const [ticker] = useState(() => new SecondTicker(() => setSecondsRemaining((s) => s - 1)));
   const ended = useRef(false);
   const onEnd = useRef(timerEndCallback);
 
-  const stop = () => {
-    if (ticker.current === null) return;
-    clearTimeout(ticker.current);
-    ticker.current = null;
-    untilTick.current = Math.min(TICK_MS, Math.max(0, dueAt.current - Date.now()));
-  };
-  const schedule = (delay: number) => {
-    dueAt.current = Date.now() + delay;
-    ticker.current = setTimeout(tick, delay);
-  };
-  function tick() {
-    setSecondsRemaining((seconds) => seconds - 1);
-    // Each tick is due a second after the last one was due, so late callbacks do not add up.
-    const nextDue = dueAt.current + TICK_MS;
-    dueAt.current = nextDue;
-    ticker.current = setTimeout(tick, Math.max(0, nextDue - Date.now()));
-  }
-
   // Stopped when removed.
-  useEffect(() => stop, []);
+  useEffect(() => () => ticker.stop(), [ticker]);
 
   // Runs before the check below, so the check calls the latest callback.
   useEffect(() => {
@@ -55,16 +64,16 @@ export function GameTimer({ timerState, timerEndCallback }: GameTimerProps) {
   // with the clock in the wrong state.
   useLayoutEffect(() => {
     if (ended.current || secondsRemaining <= 0) return;
-    if (timerState === 'PAUSE') stop();
-    else if (timerState === 'START' && ticker.current === null) schedule(untilTick.current);
-  }, [timerState, secondsRemaining]);
+    if (timerState === 'PAUSE') ticker.stop();
+    else ticker.start();
+  }, [ticker, timerState, secondsRemaining]);
 
   useEffect(() => {
     if (ended.current || secondsRemaining > 0) return;
-    stop();
+    ticker.stop();
     ended.current = true;
     onEnd.current?.();
-  }, [secondsRemaining]);
+  }, [ticker, secondsRemaining]);
 
   return <TimeDisplay secondsRemaining={secondsRemaining} />;
 }
