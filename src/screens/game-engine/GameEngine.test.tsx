@@ -174,10 +174,12 @@ describe('the 30 seconds of question time', () => {
 
   it('holds while the app is in the background and goes on, with the part of a second run, when it is back', async () => {
     const listeners: ((state: string) => void)[] = [];
-    const appState = jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
-      if (type === 'change') listeners.push(listener as (state: string) => void);
-      return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) };
-    });
+    const appState = jest
+      .spyOn(AppState, 'addEventListener')
+      .mockImplementation((type, listener) => {
+        if (type === 'change') listeners.push(listener as (state: string) => void);
+        return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) };
+      });
     const toApp = (state: string) => act(async () => listeners.forEach((listen) => listen(state)));
     try {
       await startGame(10);

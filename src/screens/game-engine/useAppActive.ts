@@ -3,7 +3,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 // Android reports "background"; iOS passes through "inactive" on the way. On the web the state
 // follows the page's visibility.
-const isActive = (state: AppStateStatus | unknown) => state !== 'background' && state !== 'inactive';
+const isActive = (state: AppStateStatus | unknown) =>
+  state !== 'background' && state !== 'inactive';
 
 // Whether the app is in front of the learner, kept up to date while the caller is shown.
 export function useAppActive(): boolean {
