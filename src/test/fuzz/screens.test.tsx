@@ -328,7 +328,7 @@ describe('the games tab and a game', () => {
     );
   });
 
-  it('deals a question, ends at once, or keeps loading: never anything else', async () => {
+  it('deals a question, ends at once, or says it is offline: never anything else', async () => {
     await fc.assert(
       fc.asyncProperty(malformedReply(goodReplies.gameChapter), async (reply) => {
         errors.length = 0;
@@ -341,10 +341,17 @@ describe('the games tab and a game', () => {
         expectDrawn();
         const stored = await AsyncStorage.getItem('g1');
         if (stored === null) {
-          // Nothing could be had: the spinner, and only the spinner.
-          expect(shownTexts()).toContain('Loading...');
+          // Nothing could be had: the offline view, and only the offline view.
+          await waitFor(() => expect(shownTexts()).toContain('Oops..'));
           // The tab bar stays drawn beneath the game.
-          const beneath = ['Loading...', 'Lessons', 'Games', 'Stats'];
+          const beneath = [
+            'Oops..',
+            'Please check your internet connection',
+            'TRY AGAIN',
+            'Lessons',
+            'Games',
+            'Stats',
+          ];
           for (const text of shownTexts()) expect(beneath).toContain(text);
         } else {
           expectNoGarbage([reply]);
