@@ -79,7 +79,7 @@ describe('GameTimer', () => {
     expect(onEnd).toHaveBeenCalledTimes(1);
   });
 
-  it('runs even when first shown paused, then stops at the first check', async () => {
+  it('first shown paused, holds at 0 : 30 with no ticker running', async () => {
     await renderTimer('PAUSE');
     await elapse(3000);
     expect(shown()).toBe('0 : 30');
