@@ -82,9 +82,9 @@ describe('shared views', () => {
       { color: '#BA1C0B', backgroundColor: '#ffffff' },
     ],
     [
-      'InputField writes white text',
+      'InputField writes navy text in a light box',
       () => <InputField testID="v" />,
-      { color: 'white', fontSize: 18, borderBottomWidth: 2 },
+      { color: '#233854', backgroundColor: '#e6f7f8', fontSize: 18, borderBottomWidth: 2 },
     ],
     [
       'H1 uses the display font',
