@@ -6,6 +6,8 @@
 export const colors = {
   bgColor: '#018389',
   homeHeading: '#1c2d44',
+  // The greeting is read as text, not only as a large heading: white passes 4.5:1 on bgColor.
+  greeting: '#ffffff',
   segmentCardBg: '#d3ebed',
   segmentHeading: '#233854',
   segmentSubHeading: '#233854',

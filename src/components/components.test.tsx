@@ -145,7 +145,7 @@ function contrast(a: string, b: string): number {
 describe('readable colours', () => {
   it.each([
     ['white text on the screen background', '#ffffff', colors.bgColor, 4.5],
-    ['the home greeting (large) on the screen background', colors.homeHeading, colors.bgColor, 3],
+    ['the home greeting on the screen background', colors.greeting, colors.bgColor, 4.5],
     ['a segment title on its header', colors.segmentHeading, colors.segmentCardBg, 4.5],
     ['a chapter title on its card', colors.lessonCardHeading, colors.lessonCardBg, 4.5],
     ['"COMPLETE" on a chapter card', colors.cardComplete, colors.lessonCardBg, 4.5],

@@ -42,7 +42,7 @@ export function LessonsHomeView({
     <ScreenWrapper bg="bgColor">
       <ScrollView showsVerticalScrollIndicator={false} onLayout={onLayout}>
         <View style={styles.heading}>
-          <H1 color="homeHeading">Welcome,</H1>
+          <H1 color="greeting">Welcome,</H1>
         </View>
         <WelcomeAnimation width={width} height={width / 2} />
         <View style={styles.list}>
