@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -9,9 +10,10 @@ import {
 } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 
-import { colors, H1, H2, ScreenWrapper } from '../../../components';
+import { colors, H1, H2, H4, ScreenWrapper } from '../../../components';
 import type { ChapterEntry, ContentFetchStatus, Segment } from '../../../state/content/types';
 import { ChapterCard, type NavigateToQuiz } from './ChapterCard';
+import { ContinueCard, type ChapterInProgress } from './ContinueCard';
 import { segmentPictures } from './images';
 import { SectionToggle, SegmentHeader } from './SegmentHeader';
 import { WelcomeAnimation } from './WelcomeAnimation';
@@ -23,12 +25,24 @@ export interface LessonsHomeViewProps {
   structure: Segment[];
   contentFetchStatus: ContentFetchStatus;
   navigateToQuiz: NavigateToQuiz;
+  // The chapter left half-way, when there is one.
+  inProgress?: ChapterInProgress;
+  // Asks for the lessons again after a failed download.
+  retry?: () => void;
+}
+
+// The greeting and its animation take a share of the window's height, so a small phone still
+// shows an opened segment's first chapters.
+export function heroHeight(width: number, windowHeight: number): number {
+  return Math.round(Math.min(width / 2, Math.max(72, windowHeight * 0.16)));
 }
 
 export function LessonsHomeView({
   structure,
   contentFetchStatus,
   navigateToQuiz,
+  inProgress,
+  retry,
 }: LessonsHomeViewProps) {
   // Positions of the open segments; every segment starts closed whenever the screen is built.
   const [activeSections, setActiveSections] = useState<number[]>([]);
@@ -44,8 +58,9 @@ export function LessonsHomeView({
         <View style={styles.heading}>
           <H1 color="greeting">Welcome,</H1>
         </View>
-        <WelcomeAnimation width={width} height={width / 2} />
+        <WelcomeAnimation width={width} height={heroHeight(width, window.height)} />
         <View style={styles.list}>
+          {inProgress && <ContinueCard chapter={inProgress} onPress={navigateToQuiz} />}
           <Accordion
             sections={structure}
             activeSections={activeSections}
@@ -73,9 +88,19 @@ export function LessonsHomeView({
           {contentFetchStatus === 'failed' && (
             // Red does not read on the teal background; on a light chip it does.
             <View style={styles.messageChip}>
-              <H2 color="red" textAlign="center">
+              <H2 color="red" textAlign="center" role="alert" accessibilityLiveRegion="assertive">
                 {FETCH_FAILED_TEXT}
               </H2>
+              {retry && (
+                <Pressable
+                  onPress={retry}
+                  accessibilityRole="button"
+                  role="button"
+                  style={styles.retry}
+                >
+                  <H4 color="white">Try again</H4>
+                </Pressable>
+              )}
             </View>
           )}
         </View>
@@ -113,7 +138,7 @@ function ChapterList({
 }
 
 const styles = StyleSheet.create({
-  heading: { paddingHorizontal: 16, paddingTop: 24, alignItems: 'flex-start' },
+  heading: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   chapters: { paddingHorizontal: 8, paddingBottom: 4 },
   messageChip: {
@@ -122,5 +147,15 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 10,
     backgroundColor: colors.messageChipBg,
+  },
+  retry: {
+    alignSelf: 'center',
+    minHeight: 48,
+    minWidth: 48,
+    marginTop: 8,
+    paddingHorizontal: 20,
+    borderRadius: 8,
+    justifyContent: 'center',
+    backgroundColor: '#233854',
   },
 });
