@@ -54,11 +54,10 @@ export function ChapterCard({
   const removed = chapter.removed === true;
   const content = (
     <>
-      <View style={styles.topRow}>
-        <View style={styles.spacer} />
-        {mark && <Badge mark={mark} />}
-      </View>
-      <H3 color="lessonCardHeading">{title}</H3>
+      <View style={styles.topRow}>{mark && <Badge mark={mark} />}</View>
+      <H3 color="lessonCardHeading" style={mark ? styles.besideBadge : undefined}>
+        {title}
+      </H3>
       <H5 color="lessonCardSubHeading">{description}</H5>
       {removed && (
         <H5 color="lessonCardSubHeading" mt={1}>
@@ -90,14 +89,10 @@ export function ChapterCard({
 }
 
 const styles = StyleSheet.create({
-  press: { minHeight: 48, paddingHorizontal: 14, paddingBottom: 12, paddingTop: 6 },
-  topRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-end',
-    marginTop: 4,
-  },
-  spacer: { height: 14 },
+  press: { minHeight: 48, paddingHorizontal: 14, paddingBottom: 10, paddingTop: 8 },
+  // The badge sits in the card's top corner and takes no line of its own.
+  topRow: { position: 'absolute', top: 8, right: 10, zIndex: 1 },
+  besideBadge: { paddingRight: 104 },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -52,27 +52,60 @@ export function LessonsHomeView({
   const width = measuredWidth ?? window.width;
   const onLayout = (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width);
 
+  // An opened segment is scrolled to the top, so its chapters show below it even on a small
+  // screen. Only one segment is open at a time, so the headers above it are all closed.
+  const scroller = useRef<ScrollView>(null);
+  const listTop = useRef(0);
+  const continueHeight = useRef(0);
+  const headerHeights = useRef<number[]>([]);
+  const openSections = useCallback(
+    (sections: number[]) => {
+      const opened = sections.find((index) => !activeSections.includes(index));
+      setActiveSections(sections);
+      if (opened === undefined) return;
+      const above = headerHeights.current
+        .slice(0, opened)
+        .reduce((sum, height) => sum + (height ?? 0), 0);
+      const y = listTop.current + (inProgress ? continueHeight.current : 0) + above - 8;
+      scroller.current?.scrollTo({ y: Math.max(0, y), animated: true });
+    },
+    [activeSections, inProgress],
+  );
+
   return (
     <ScreenWrapper bg="bgColor">
-      <ScrollView showsVerticalScrollIndicator={false} onLayout={onLayout}>
+      <ScrollView ref={scroller} showsVerticalScrollIndicator={false} onLayout={onLayout}>
         <View style={styles.heading}>
           <H1 color="greeting">Welcome,</H1>
         </View>
         <WelcomeAnimation width={width} height={heroHeight(width, window.height)} />
-        <View style={styles.list}>
-          {inProgress && <ContinueCard chapter={inProgress} onPress={navigateToQuiz} />}
+        <View
+          style={styles.list}
+          onLayout={(event) => (listTop.current = event.nativeEvent.layout.y)}
+        >
+          {inProgress && (
+            <View onLayout={(event) => (continueHeight.current = event.nativeEvent.layout.height)}>
+              <ContinueCard chapter={inProgress} onPress={navigateToQuiz} />
+            </View>
+          )}
           <Accordion
             sections={structure}
             activeSections={activeSections}
-            onChange={setActiveSections}
+            onChange={openSections}
             touchableComponent={SectionToggle}
             renderHeader={(segment, index, isActive) => (
-              <SegmentHeader
-                segment={segment}
-                picture={segmentPictures[index]?.source}
-                pictureSize={width / 10}
-                expanded={isActive}
-              />
+              <View
+                onLayout={(event) => {
+                  headerHeights.current[index] = event.nativeEvent.layout.height;
+                }}
+              >
+                <SegmentHeader
+                  segment={segment}
+                  picture={segmentPictures[index]?.source}
+                  pictureSize={width / 10}
+                  expanded={isActive}
+                />
+              </View>
             )}
             renderContent={(segment, _index, isActive) => (
               <View style={styles.chapters}>
