@@ -19,7 +19,7 @@ import { persistor, store } from '../state/store';
 import { logScreenView } from './analytics/eventLogger';
 import { focusScreenHeading } from './focusScreenHeading';
 import { linking } from './linking';
-import { pageTitle } from './pageTitle';
+import { focusedRouteName, pageTitle } from './pageTitle';
 import PhoneFrame from './PhoneFrame';
 import PushRegistration from './push/PushRegistration';
 import RootStack from './RootStack';
@@ -90,7 +90,7 @@ export default function AppRoot() {
                   <FontGate>
                     <NavigationContainer
                       linking={linking}
-                      documentTitle={{ formatter: (_options, route) => pageTitle(route?.name) }}
+                      documentTitle={{ formatter: (_options, route) => pageTitle(focusedRouteName(route)) }}
                       onStateChange={(state?: NavigationState) => {
                         reportScreenView(state);
                         focusScreenHeading(state);
