@@ -22,7 +22,12 @@ export function FormField({ id, label, message, messageColor, ...box }: FormFiel
   const messageId = `${id}-message`;
   return (
     <View style={styles.field}>
-      <Text style={styles.label} nativeID={`${id}-label`} aria-hidden importantForAccessibility="no">
+      <Text
+        style={styles.label}
+        nativeID={`${id}-label`}
+        aria-hidden
+        importantForAccessibility="no"
+      >
         {label}
       </Text>
       <InputField

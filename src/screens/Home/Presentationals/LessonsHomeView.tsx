@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 
-import { colors, H1, H2, H4, ScreenWrapper } from '../../../components';
+import { FailureNotice, H1, ScreenWrapper } from '../../../components';
 import type { ChapterEntry, ContentFetchStatus, Segment } from '../../../state/content/types';
 import { ChapterCard, type NavigateToQuiz } from './ChapterCard';
 import { ContinueCard, type ChapterInProgress } from './ContinueCard';
@@ -119,22 +118,7 @@ export function LessonsHomeView({
             <ActivityIndicator size="large" color="white" accessibilityLabel="Loading lessons" />
           )}
           {contentFetchStatus === 'failed' && (
-            // Red does not read on the teal background; on a light chip it does.
-            <View style={styles.messageChip}>
-              <H2 color="red" textAlign="center" role="alert" accessibilityLiveRegion="assertive">
-                {FETCH_FAILED_TEXT}
-              </H2>
-              {retry && (
-                <Pressable
-                  onPress={retry}
-                  accessibilityRole="button"
-                  role="button"
-                  style={styles.retry}
-                >
-                  <H4 color="white">Try again</H4>
-                </Pressable>
-              )}
-            </View>
+            <FailureNotice text={FETCH_FAILED_TEXT} onRetry={retry} />
           )}
         </View>
       </ScrollView>
@@ -174,21 +158,4 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   chapters: { paddingHorizontal: 8, paddingBottom: 4 },
-  messageChip: {
-    marginTop: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 10,
-    backgroundColor: colors.messageChipBg,
-  },
-  retry: {
-    alignSelf: 'center',
-    minHeight: 48,
-    minWidth: 48,
-    marginTop: 8,
-    paddingHorizontal: 20,
-    borderRadius: 8,
-    justifyContent: 'center',
-    backgroundColor: '#233854',
-  },
 });
