@@ -97,4 +97,13 @@ describe('restoring saved fields of the wrong type', () => {
     expect(state.session.queuedAnswers).toBeUndefined();
     expect(state.session.endLeft).toBeUndefined();
   });
+
+  it("keeps a week's finishes but leaves out a week date that is no time", async () => {
+    const state = await restore({
+      'persist:root': saved({
+        stats: { chaptersCompletedOnDay: [null, ['c1']], weekStart: 'last week', highScores: {} },
+      }),
+    });
+    expect(state.stats).toEqual({ chaptersCompletedOnDay: [null, ['c1']], highScores: {} });
+  });
 });
