@@ -93,13 +93,17 @@ export function StatsView({
             <View style={styles.column}>
               <View style={styles.starSpace} />
               <Touchable onPress={onShare} style={styles.button}>
-                <H2 color="segmentHeading">Share the app</H2>
+                <H2 color="segmentHeading" style={styles.buttonText}>
+                  Share the app
+                </H2>
               </Touchable>
             </View>
             <View style={[styles.column, styles.right]}>
               <Stars />
               <Touchable onPress={goToPlayStore} style={styles.button}>
-                <H2 color="segmentHeading">Rate us</H2>
+                <H2 color="segmentHeading" style={styles.buttonText}>
+                  Rate us
+                </H2>
               </Touchable>
             </View>
           </StatsBottomBar>
@@ -142,6 +146,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     ...raised.low,
   },
+  buttonText: { fontSize: 19 },
   column: { alignItems: 'flex-start' },
   right: { alignItems: 'center' },
   starSpace: { width: STAR_SIZE, height: STAR_SIZE },

@@ -37,11 +37,11 @@ export function WeeklyChart({ chaptersCompletedOnDay, weekStart, now }: WeeklyCh
     >
       {heights.map((height, day) => (
         <View key={day} style={styles.column}>
-          {/* Each day's number over its bar; days still to come have none. */}
-          <H5 color="white" textAlign="center" testID={`chart-count-${day}`}>
-            {day <= today ? String(counts[day]) : ' '}
-          </H5>
           <View style={styles.barArea}>
+            {/* Each day's number over its bar; days still to come have none. */}
+            <H5 color="white" textAlign="center" testID={`chart-count-${day}`}>
+              {day <= today ? String(counts[day]) : ' '}
+            </H5>
             <ChartBar
               bg={day === today ? 'white' : 'homeHeading'}
               style={{ height }}
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
   // Today's letter sits in a white disc.
   today: { backgroundColor: 'white' },
   // Every bar stands on the same baseline.
-  barArea: { height: FULL_BAR_HEIGHT, justifyContent: 'flex-end' },
+  barArea: { height: FULL_BAR_HEIGHT + 24, justifyContent: 'flex-end', alignItems: 'center' },
 });
