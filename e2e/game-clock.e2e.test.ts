@@ -58,7 +58,8 @@ function courseWithLongGame(): string {
 const timeShown = (page: Page) =>
   page.evaluate(() => document.querySelector('[role="timer"]')?.textContent ?? '');
 
-const VERDICT = '[role="button"][aria-label$=", right answer"]';
+// The right option's label carries the verdict (and ", your pick" when it was the one chosen).
+const VERDICT = '[role="button"][aria-label*=", right answer"]';
 
 // Answers the question on screen with its first option, then lets the 1.5 s pause run.
 async function answerAndWaitOutThePause(page: Page) {

@@ -16,6 +16,7 @@ jest.mock('lottie-react-native', () => {
   return forwardRef(function MockLottieView(props: { source: { nm: string } }, ref: unknown) {
     useImperativeHandle(ref, () => ({
       play: () => mockPlays.push(props.source.nm),
+      pause: () => undefined,
       reset: () => undefined,
     }));
     return createElement(View, { testID: `lottie-${props.source.nm}` });

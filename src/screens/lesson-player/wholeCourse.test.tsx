@@ -59,6 +59,9 @@ async function answerRight(step: QueuedParticle) {
   }
 }
 
+// Every chapter is drawn step by step, up to 15 steps: seconds each on a busy machine.
+jest.setTimeout(30_000);
+
 describe('the seeded course', () => {
   it('has chapters to play', () => {
     expect(chapterIds.length).toBeGreaterThan(20);

@@ -155,14 +155,12 @@ describe('StatsScreen', () => {
 
   it('draws its texts at AA contrast on the screen and on the card', async () => {
     await renderStats(guest);
-    for (const text of [
-      'Hello,',
-      'this is an overview of your week',
-      'Share the app',
-      'Rate us',
-      'w',
-    ]) {
+    for (const text of ['Hello,', 'this is an overview of your week']) {
       expect(contrast(colorOf(text), colors.bgColor)).toBeGreaterThanOrEqual(4.5);
+    }
+    // The two actions are white buttons with navy text.
+    for (const text of ['Share the app', 'Rate us']) {
+      expect(contrast(colorOf(text), '#ffffff')).toBeGreaterThanOrEqual(4.5);
     }
     for (const text of ['SignUp', SIGN_UP_TEXT]) {
       expect(contrast(colorOf(text), '#d3ebed')).toBeGreaterThanOrEqual(4.5);

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { Card, H1, H2, H3, H4, H5, ScreenWrapper } from '../../components';
+import { raised } from '../../components/raised';
 import type { StatsState } from '../../state/stats/types';
 import { Stars, STAR_SIZE } from './Stars';
 import { WeeklyChart } from './WeeklyChart';
@@ -91,14 +92,18 @@ export function StatsView({
           <StatsBottomBar>
             <View style={styles.column}>
               <View style={styles.starSpace} />
-              <Touchable onPress={onShare}>
-                <H2 color="white">Share the app</H2>
+              <Touchable onPress={onShare} style={styles.button}>
+                <H2 color="segmentHeading" style={styles.buttonText}>
+                  Share the app
+                </H2>
               </Touchable>
             </View>
             <View style={[styles.column, styles.right]}>
               <Stars />
-              <Touchable onPress={goToPlayStore}>
-                <H2 color="white">Rate us</H2>
+              <Touchable onPress={goToPlayStore} style={styles.button}>
+                <H2 color="segmentHeading" style={styles.buttonText}>
+                  Rate us
+                </H2>
               </Touchable>
             </View>
           </StatsBottomBar>
@@ -132,6 +137,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardPress: { padding: 16 },
+  // Drawn as buttons: a white face with the navy text, raised a little.
+  button: {
+    backgroundColor: 'white',
+    borderRadius: 24,
+    paddingHorizontal: 18,
+    marginTop: 4,
+    alignItems: 'center',
+    ...raised.low,
+  },
+  buttonText: { fontSize: 19 },
   column: { alignItems: 'flex-start' },
   right: { alignItems: 'center' },
   starSpace: { width: STAR_SIZE, height: STAR_SIZE },
