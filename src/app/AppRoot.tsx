@@ -12,13 +12,13 @@ import { colors } from '../components/colors';
 import { appFonts, waitForFonts } from '../components/fonts';
 import '../components/theme';
 import { CONTENT_MAX_AGE } from '../screens/Home/LessonsHomeScreen';
-import { setAuthToken } from '../state/api';
 import { getContentUpdates } from '../state/content/thunks';
 import RestoreGate from '../state/RestoreGate';
 import { persistor, store } from '../state/store';
 import { logScreenView } from './analytics/eventLogger';
 import { focusScreenHeading } from './focusScreenHeading';
 import { linking } from './linking';
+import { focusedRouteName, pageTitle } from './pageTitle';
 import PhoneFrame from './PhoneFrame';
 import PushRegistration from './push/PushRegistration';
 import RootStack from './RootStack';
@@ -61,7 +61,6 @@ function downloadContentWhenRestored() {
     unsubscribe();
     const { user, content } = store.getState();
     if (!user.token || Date.now() - content.lastUpdated <= CONTENT_MAX_AGE) return;
-    setAuthToken(user.token);
     void store.dispatch(getContentUpdates());
   };
   const unsubscribe = persistor.subscribe(check);
@@ -89,7 +88,7 @@ export default function AppRoot() {
                   <FontGate>
                     <NavigationContainer
                       linking={linking}
-                      documentTitle={{ formatter: () => 'ferrow' }}
+                      documentTitle={{ formatter: (_options, route) => pageTitle(focusedRouteName(route)) }}
                       onStateChange={(state?: NavigationState) => {
                         reportScreenView(state);
                         focusScreenHeading(state);

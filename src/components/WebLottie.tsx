@@ -24,6 +24,10 @@ export interface WebLottieProps {
   speed?: number;
   // Frames to play; clipped to the frames the file has.
   segment?: [number, number];
+  // Holds the animation on the frame it shows; playing again goes on from there.
+  paused?: boolean;
+  // Shows this one frame and never plays (the learner asked for less motion).
+  stillFrame?: number;
 }
 
 export interface WebLottieHandle {
@@ -85,7 +89,7 @@ const frameCount = (data: object) => {
 };
 
 export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function WebLottie(
-  { data, autoplay = true, loop = false, speed = 1, segment },
+  { data, autoplay = true, loop = false, speed = 1, segment, paused = false, stillFrame },
   ref,
 ) {
   const host = useRef<HTMLDivElement>(null);
@@ -95,10 +99,12 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
   // Whether the animation is meant to be running (it may be paused while unseen).
   const running = useRef(false);
   const shown = useShown();
-  const shownNow = useRef(shown);
+  // Held (the caller's `paused`) or unseen: either keeps the frame it shows.
+  const halted = paused || !shown;
+  const haltedNow = useRef(halted);
   useEffect(() => {
-    shownNow.current = shown;
-  }, [shown]);
+    haltedNow.current = halted;
+  }, [halted]);
   // The player is first made when the screen is first shown.
   const [wanted, setWanted] = useState(shown);
   if (shown && !wanted) setWanted(true);
@@ -121,6 +127,10 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
       animation.setSpeed(speed);
+      if (stillFrame !== undefined) {
+        animation.goToAndStop(stillFrame, true);
+        return;
+      }
       animation.addEventListener('complete', () => {
         running.current = false;
       });
@@ -130,7 +140,7 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
         running.current = true;
         if (to !== undefined) animation.playSegments([from, to], true);
         else animation.play();
-        if (!shownNow.current) animation.pause();
+        if (haltedNow.current) animation.pause();
       }
     };
     const cancelWait = whenIdle(() => {
@@ -145,14 +155,14 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
       running.current = false;
       animation?.destroy();
     };
-  }, [autoplay, data, from, loop, speed, to, wanted]);
+  }, [autoplay, data, from, loop, speed, stillFrame, to, wanted]);
 
   useEffect(() => {
     const animation = item.current;
     if (!animation || !running.current) return;
-    if (shown) animation.play();
-    else animation.pause();
-  }, [shown]);
+    if (halted) animation.pause();
+    else animation.play();
+  }, [halted]);
 
   useImperativeHandle(ref, () => ({
     restart() {
@@ -164,7 +174,7 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
       running.current = true;
       if (to !== undefined) animation.playSegments([from, to], true);
       else animation.goToAndPlay(0, true);
-      if (!shownNow.current) animation.pause();
+      if (haltedNow.current) animation.pause();
     },
   }));
 

@@ -2,10 +2,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { newAccount, recordRequests, withRealBackend } from '../../test/backend';
-import { api, setAuthToken } from '../api';
+import { api } from '../api';
 import { APP_IDENTIFIER } from '../config';
 import { makeStore } from '../store';
-import { SOMETHING_WENT_WRONG } from './reducer';
+import { NO_CONNECTION, SOMETHING_WENT_WRONG } from './reducer';
 import { login, sendOnesignalIdToServer, signup, signupExistingUser } from './thunks';
 
 withRealBackend();
@@ -137,11 +137,22 @@ describe('login and signup', () => {
   });
 
   it.each([
-    ['no response at all', closedPortBase, 'login'],
-    ['a 2xx without a token', () => stubServer(200, {}), 'signup'],
-    ['a 2xx whose e-mail is not text', () => stubServer(200, { token: 't', email: {} }), 'login'],
-    ['a 5xx body without message', () => stubServer(500, { error: 'boom' }), 'login'],
-  ])('%s says "SOMETHING WENT WRONG" without throwing', async (_, base, which) => {
+    ['no response at all', closedPortBase, 'login', NO_CONNECTION],
+    ['no response to a guest start', closedPortBase, 'signup', NO_CONNECTION],
+    ['a 2xx without a token', () => stubServer(200, {}), 'signup', SOMETHING_WENT_WRONG],
+    [
+      'a 2xx whose e-mail is not text',
+      () => stubServer(200, { token: 't', email: {} }),
+      'login',
+      SOMETHING_WENT_WRONG,
+    ],
+    [
+      'a 5xx body without message',
+      () => stubServer(500, { error: 'boom' }),
+      'login',
+      SOMETHING_WENT_WRONG,
+    ],
+  ])('%s says so without throwing', async (_, base, which, message) => {
     api.defaults.baseURL = await base();
     const store = makeStore({
       user: { token: 'kept', email: 'a@example.com', networkCallStatus: 'idle' },
@@ -152,7 +163,7 @@ describe('login and signup', () => {
       token: 'kept',
       email: 'a@example.com',
       networkCallStatus: 'rejected',
-      errorMessage: SOMETHING_WENT_WRONG,
+      errorMessage: message,
     });
   });
 });
@@ -173,7 +184,7 @@ describe('a connection that stalls', () => {
     await done;
     expect(store.getState().user).toMatchObject({
       networkCallStatus: 'rejected',
-      errorMessage: SOMETHING_WENT_WRONG,
+      errorMessage: NO_CONNECTION,
     });
   });
 });
@@ -182,8 +193,6 @@ describe('signupExistingUser', () => {
   it('upgrades the guest account in place and sends no appId; a second upgrade is refused', async () => {
     const store = makeStore();
     await store.dispatch(signup());
-    const guestToken = store.getState().user.token;
-    setAuthToken(guestToken);
     const account = newAccount();
     sent.length = 0;
 
@@ -224,7 +233,6 @@ describe('sendOnesignalIdToServer', () => {
   it('stores the id once the backend accepts it, leaving the request status alone', async () => {
     const store = makeStore();
     await store.dispatch(signup());
-    setAuthToken(store.getState().user.token);
     await store.dispatch(sendOnesignalIdToServer('push-123'));
     expect(sent.at(-1)).toMatchObject({
       method: 'patch',
@@ -236,6 +244,23 @@ describe('sendOnesignalIdToServer', () => {
       networkCallStatus: 'resolved',
     });
   });
+
+  it.each([
+    ['signing up', false],
+    ['logging in', true],
+  ])(
+    'signs the very next request after %s, with the token the store holds',
+    async (_, existing) => {
+      const a = newAccount();
+      const up = () => signup(a.email, a.password, a.passwordConfirm, a.username);
+      if (existing) await makeStore().dispatch(up());
+      const store = makeStore();
+      await store.dispatch(existing ? login(a.email, a.password) : up());
+      expect(api.defaults.headers.common.authorization).toBeUndefined();
+      await store.dispatch(sendOnesignalIdToServer('push-7'));
+      expect(store.getState().user.onesignalId).toBe('push-7');
+    },
+  );
 
   it.each([
     ['a status other than "success"', () => stubServer(200, { status: 'fail' })],
