@@ -7,7 +7,7 @@ import { lessonChapters, lessonSegments } from './support/server';
 
 // The player draws a frame by writing the picture's attributes: counting the writes counts frames.
 async function watchFrames(page: Page, testId: string) {
-  await page.locator(`[data-testid="${testId}"] svg`).first().waitFor({ state: 'attached' });
+  await page.locator(`[data-testid="${testId}"]`).first().waitFor({ state: 'attached' });
   await page.evaluate((id) => {
     const host = document.querySelector(`[data-testid="${id}"]`)!;
     const counter = { writes: 0 };
@@ -41,33 +41,40 @@ const setPageHidden = (page: Page, hidden: boolean) =>
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 
+// The welcome animation moves only for its first few seconds on the home (then it rests), so
+// each check below runs inside that window.
 describe('animations nobody sees', () => {
   const running = useServerAndBrowser();
 
-  it('the welcome animation runs no frames under a lesson or in a hidden page, and plays again when shown', async () => {
+  it('the welcome animation runs no frames under a lesson opened at once', async () => {
     const [segment] = await lessonSegments(running.server);
     const [chapter] = await lessonChapters(running.server, segment._id);
     const steps = courseChapter(chapter._id);
     const context = await newContext(running.browser);
     const page = await startAsGuest(context, running.server.origin);
     await watchFrames(page, 'welcome-animation');
-    expect(await framesDuring(page, 1000)).toBeGreaterThan(0);
-
     await openChapter(page, segment.title, chapter.title);
     expect(await shownStep(page, steps)).not.toBe('end');
     expect(await page.locator('[data-testid="welcome-animation"]').count()).toBe(1);
-    await page.waitForTimeout(200);
     expect(await framesDuring(page, 1500)).toBe(0);
+    await context.close();
+  });
 
-    await page.goBack();
-    await page.getByRole('button', { name: segment.title }).first().waitFor();
-    expect(await framesDuring(page, 1000)).toBeGreaterThan(0);
+  it('the welcome animation stops while the page is hidden and goes on when it is shown', async () => {
+    const context = await newContext(running.browser);
+    const page = await startAsGuest(context, running.server.origin);
+    await watchFrames(page, 'welcome-animation');
+    await page
+      .locator('[data-testid="welcome-animation"] svg')
+      .first()
+      .waitFor({ state: 'attached' });
+    expect(await framesDuring(page, 300)).toBeGreaterThan(0);
 
     await setPageHidden(page, true);
-    await page.waitForTimeout(200);
-    expect(await framesDuring(page, 1500)).toBe(0);
+    await page.waitForTimeout(100);
+    expect(await framesDuring(page, 700)).toBe(0);
     await setPageHidden(page, false);
-    expect(await framesDuring(page, 1000)).toBeGreaterThan(0);
+    expect(await framesDuring(page, 300)).toBeGreaterThan(0);
     await context.close();
   });
 });

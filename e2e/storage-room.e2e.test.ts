@@ -54,4 +54,30 @@ describe('chapter copies and the saved state', () => {
     expect(errors.filter((text) => /could not be written|quota/i.test(text))).toEqual([]);
     await context.close();
   });
+
+  it('moves a chapter copy an earlier build saved in local storage, and the chapter still opens without a connection', async () => {
+    const [segment] = await lessonSegments(running.server);
+    const [chapter] = await lessonChapters(running.server, segment._id);
+    const steps = courseChapter(chapter._id);
+    const context = await newContext(running.browser);
+    const page = await startAsGuest(context, running.server.origin);
+    // What an earlier build left: the copy under the chapter's id, beside the saved state.
+    await page.evaluate(
+      ([id, particles]) => localStorage.setItem(id, JSON.stringify({ _id: id, particles })),
+      [chapter._id, steps] as const,
+    );
+    const savedKeys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('persist:')),
+    );
+    await context.route('**/api/chapter/**', (route) => route.abort('internetdisconnected'));
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByRole('button', { name: segment.title }).first().waitFor();
+    await openChapter(page, segment.title, chapter.title);
+    expect(await shownStep(page, steps)).not.toBe('end');
+
+    const left = await page.evaluate(() => Object.keys(localStorage));
+    expect(left).not.toContain(chapter._id);
+    expect(left).toEqual(expect.arrayContaining(savedKeys));
+    await context.close();
+  });
 });
