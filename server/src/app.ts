@@ -12,6 +12,7 @@ import type { AppContext } from './context';
 import { createLearners } from './db/learners';
 import { createSyncWriter } from './db/syncWriter';
 import { HttpError, MESSAGES } from './errors';
+import { createLimitStore } from './limits';
 import { accountRoutes } from './routes/account';
 import { analyticsRoutes } from './routes/analytics';
 import { contentRoutes } from './routes/content';
@@ -136,8 +137,13 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' |
     allowedHeaders: ['content-type', 'authorization'],
     maxAge: 600,
   });
+  const limits = createLimitStore(config.redisUrl);
+  app.addHook('onClose', async () => limits.close());
   await app.register(rateLimit, {
     global: false,
+    store: limits.store,
+    // A limit store that cannot answer (Redis gone) lets requests through rather than failing them.
+    skipOnError: true,
     // Limits are told only to a caller who reaches them (with Retry-After); three headers on every
     // answer would be bytes and work for nothing.
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },

@@ -8,6 +8,8 @@ export type Config = {
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
+  // Where the request limits are counted when several processes serve one database.
+  redisUrl: string | undefined;
   appIdentifier: string;
   appId: string;
   tokenSecret: string | undefined;
@@ -69,6 +71,13 @@ function trustProxy(raw: string | undefined): boolean | string[] {
   return list;
 }
 
+function redisUrl(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  if (!/^rediss?:\/\//.test(value)) throw new ConfigError('REDIS_URL must start with redis:// or rediss://');
+  return value;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR || path.join(serverDir, 'data'));
   const databaseUrl = env.DATABASE_URL || undefined;
@@ -88,6 +97,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || '127.0.0.1',
     dataDir,
     databaseUrl,
+    redisUrl: redisUrl(env.REDIS_URL),
     appIdentifier,
     appId,
     tokenSecret,

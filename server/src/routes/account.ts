@@ -61,7 +61,8 @@ function isUniqueViolation(error: unknown): boolean {
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, config, tokens } = ctx;
-  const rateLimit = { max: config.authRateLimit, timeWindow: '1 minute' };
+  // One budget per address for every account route, whichever it calls.
+  const rateLimit = { max: config.authRateLimit, timeWindow: '1 minute', keyGenerator: (request: { ip: string }) => `account:${request.ip}` };
   const onRequest = authRequired(ctx);
   const hashes = createHashGate(config.hashConcurrency, config.hashQueue);
   const throttle = createThrottle(db, config.loginFailureLimit, config.loginDelayMs);
@@ -92,7 +93,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       checkApp(ctx, request.body.appId);
       const email = normalizeEmail(request.body.email);
       // Refuse an overload before it costs the learner one of their checks.
-      if (hashes.full()) throw new HttpError(503, MESSAGES.busy, { 'retry-after': '2' });
+      if (hashes.refuses(request.ip)) throw new HttpError(503, MESSAGES.busy, { 'retry-after': '2' });
       const waitMs = await throttle.begin(email, request.ip);
       if (waitMs !== null) {
         throw new HttpError(429, M.lockedOut, { 'retry-after': String(Math.ceil(waitMs / 1000)) });
@@ -104,12 +105,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         .where('email', '=', email)
         .executeTakeFirst();
       const hash = user?.password_hash;
-      const ok = await hashes.run(async () => {
+      const ok = await hashes.run(request.ip, async () => {
         if (hash) return verifyPassword(request.body.password, hash);
         await dummyVerify(request.body.password, config.scryptLogN);
         return false;
       });
-      if (!user || !ok) throw new HttpError(401, M.badLogin);
+      if (!user || !ok) {
+        hashes.failed(request.ip);
+        throw new HttpError(401, M.badLogin);
+      }
+      hashes.succeeded(request.ip);
       await throttle.clear(email, request.ip);
       return { token: await tokens.issue(user.id), email };
     },
@@ -154,7 +159,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const body = fields as AccountBody;
       const email = checkAccountFields(body);
       if (await emailTaken(email)) throw new HttpError(409, M.taken);
-      const password_hash = await hashes.run(() => hashPassword(body.password, config.scryptLogN));
+      const password_hash = await hashes.run(request.ip, () => hashPassword(body.password, config.scryptLogN));
       try {
         await db
           .insertInto('users')
@@ -201,7 +206,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (current.email !== null) throw new HttpError(403, M.hasEmail);
       const email = checkAccountFields(request.body);
       if (await emailTaken(email)) throw new HttpError(409, M.taken);
-      const password_hash = await hashes.run(() => hashPassword(request.body.password, config.scryptLogN));
+      const password_hash = await hashes.run(request.ip, () => hashPassword(request.body.password, config.scryptLogN));
       let updated: bigint;
       try {
         const [result] = await db

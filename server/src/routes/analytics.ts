@@ -73,7 +73,7 @@ export function analyticsRoutes(app: FastifyInstance, ctx: AppContext, isAllowed
       compress: false,
       preParsing: checkSender,
       config: {
-        rateLimit: { max: ctx.config.analyticsRateLimit, timeWindow: '1 minute' },
+        rateLimit: { max: ctx.config.analyticsRateLimit, timeWindow: '1 minute', keyGenerator: (request) => `analytics:${request.ip}` },
         invalidMessage: `Invalid analytics batch: at most ${ANALYTICS_LIMITS.batch} events and ${ANALYTICS_LIMITS.batch} screens, each with a name`,
       },
       schema: {
