@@ -116,6 +116,15 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('analytics_screens_received').on('analytics_screens').column('received_at').execute();
     },
   },
+  '003-quota-in-bytes': {
+    async up(db: Kysely<any>) {
+      // The quota counted characters; count what is stored in bytes (octet_length on both).
+      await sql`UPDATE users SET session_bytes = (
+        SELECT COALESCE(SUM(octet_length(details) + octet_length(session_key) + ${sql.lit(SESSION_ROW_OVERHEAD)}), 0)
+        FROM sessions WHERE sessions.user_id = users.id)
+        WHERE EXISTS (SELECT 1 FROM sessions WHERE sessions.user_id = users.id)`.execute(db);
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

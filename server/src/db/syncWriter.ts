@@ -50,8 +50,10 @@ const BATCH_ROWS = 1000;
 
 type Job = { userId: string; rows: SessionRow[]; resolve(): void; reject(error: unknown): void };
 
+// Bytes as stored (UTF-8 on both databases), not UTF-16 characters: three-byte text must not
+// store three times the quota.
 const rowBytes = (r: { details: string; session_key: string }) =>
-  r.details.length + r.session_key.length + SESSION_ROW_OVERHEAD;
+  Buffer.byteLength(r.details) + Buffer.byteLength(r.session_key) + SESSION_ROW_OVERHEAD;
 
 // Syncs that arrive while a batch is out are written together in the next one (a group commit):
 // the commit and the round trip, not the rows, are what a small sync costs. Each sync keeps its
