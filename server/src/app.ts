@@ -1,6 +1,7 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
-import Fastify, { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply, LogController } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -23,6 +24,27 @@ import { isEncodingError, markStrings, textKeyword } from './text';
 
 const WEB_BUILD_MISSING =
   'The web build is missing. Build it at the repository root with: npx expo export --platform web --output-dir dist\n';
+
+// Routes called over and over by every learner; their successes are not logged at info.
+const QUIET_ROUTES = new Set(['/api/chapter/:id', '/api/app/with-status/:appId', '/api/session/', '/api/analytics']);
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+};
+
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const [status, reason] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request'];
+  const body = JSON.stringify({ message: status === 408 ? 'Request timed out' : 'Bad request' });
+  const headers = { ...apiHeaders, 'cache-control': 'no-store', 'content-type': 'application/json; charset=utf-8' };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\n${lines}content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
+}
 
 export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' | 'syncs'>): Promise<FastifyInstance> {
   const { config } = ctx;
@@ -53,11 +75,17 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' |
       connectionsCheckingInterval: Math.min(1000, config.requestTimeoutMs),
     },
     trustProxy: config.trustProxy,
-    // Errors raised before routing (a malformed URL, a bad content-type header) are JSON too.
-    frameworkErrors: (error, _request, reply) => {
+    // Errors raised before routing (a malformed URL, a bad content-type header) are JSON too, and
+    // carry the same headers: the onSend hook does not run for them.
+    frameworkErrors: (error, request, reply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
-      (reply as FastifyReply).code(status).send({ message: 'Bad request' });
+      (reply as FastifyReply).headers(isApiOrFile(request.url) ? apiHeaders : pageHeaders);
+      (reply as FastifyReply).header('cache-control', 'no-store').code(status).send({ message: 'Bad request' });
     },
+    // Requests Node refuses itself (a broken request line, headers too large) get headers too.
+    clientErrorHandler: answerClientError,
+    // One line per request at most, written by the onResponse hook below.
+    logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     ajv: {
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
@@ -86,16 +114,42 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' |
       return reply.code(400).send({ message: request.routeOptions.config.invalidMessage ?? 'Invalid request' });
     }
     if (isEncodingError(error)) {
-      request.log.warn({ code: (error as { code?: string }).code }, 'text the database cannot store');
+      request.logNote = `text the database cannot store (${(error as { code?: string }).code})`;
       return reply.code(400).send({ message: MESSAGES.badText });
     }
     if (error instanceof HttpError && error.headers) reply.headers(error.headers);
     if (status === 408) return reply.code(408).header('connection', 'close').send({ message: 'Request timed out' });
     if (status === 429) return reply.code(429).send({ message: error.message || MESSAGES.tooManyRequests });
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    if (status === 503) return reply.code(503).send({ message: error.message });
-    request.log.error(error);
+    if (status === 503 || status === 507) return reply.code(status).send({ message: error.message });
+    // Logged with the request's own line.
+    request.failure = error;
     return reply.code(500).send({ message: MESSAGES.serverError });
+  });
+
+  // One line per request at most: every failure, and successes of the routes that are not called
+  // all the time. A sync or a download that went well says nothing at info (under load those
+  // lines were most of the log); LOG_LEVEL=debug logs every request, with the client's address.
+  const debug = config.logLevel === 'debug' || config.logLevel === 'trace';
+  app.addHook('onResponse', (request, reply, done) => {
+    const status = reply.statusCode;
+    const route = request.routeOptions.url;
+    const quiet = status < 400 && (route === undefined || QUIET_ROUTES.has(route) || !isApiOrFile(request.url));
+    if (quiet && !debug) return done();
+    const line: Record<string, unknown> = {
+      method: request.method,
+      url: request.url.length > 200 ? `${request.url.slice(0, 200)}…` : request.url,
+      status,
+      ms: Math.round(reply.elapsedTime),
+    };
+    if (debug) line.address = request.ip;
+    if (request.logNote) line.note = request.logNote;
+    if (request.failure) {
+      line.err = request.failure;
+      request.log.error(line, 'request failed');
+    } else if (quiet) request.log.debug(line, 'request');
+    else request.log.info(line, 'request');
+    done();
   });
 
   const bodies = watchBodies(config.bodyIdleTimeoutMs);

@@ -23,6 +23,10 @@ declare module 'fastify' {
     userId?: string;
     // A fresh token for the learner, sent back in a header (see auth/renewal).
     renewedToken?: string;
+    // An unexpected error, logged with the request's line when the reply is done.
+    failure?: unknown;
+    // Said along with the request's line (why a request was refused, when it matters).
+    logNote?: string;
   }
   interface FastifyContextConfig {
     // Fixed text sent back when the request fails its JSON schema.
