@@ -12,6 +12,7 @@ import { watchBodies } from './bodyWatch';
 import type { AppContext } from './context';
 import { createLearners } from './db/learners';
 import { createSyncWriter } from './db/syncWriter';
+import { watchStorage } from './db/storage';
 import { HttpError, MESSAGES } from './errors';
 import { createLimitStore } from './limits';
 import { accountRoutes } from './routes/account';
@@ -46,7 +47,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\n${lines}content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
 }
 
-export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' | 'syncs'>): Promise<FastifyInstance> {
+export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' | 'syncs' | 'storage'>): Promise<FastifyInstance> {
   const { config } = ctx;
   const app = Fastify({
     logger: {
@@ -96,8 +97,13 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' |
     ...ctx,
     recordings: loadRecordings(config.recordingsDir, config.appId, app.log),
     learners: createLearners(ctx.db),
-    syncs: createSyncWriter(ctx.db, config.sessionQuotaBytes),
+    syncs: createSyncWriter(ctx.db, config.sessionQuotaBytes, config.guestQuotaBytes),
+    storage: watchStorage(ctx.db, config.databaseMaxBytes, config.storageCheckMs, app.log),
   };
+  app.addHook('onClose', (_instance, done) => {
+    full.storage.stop();
+    done();
+  });
 
   // Every string any route accepts gets the character check, including routes added later.
   app.addHook('onRoute', (route) => {

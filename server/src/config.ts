@@ -28,7 +28,15 @@ export type Config = {
   hashQueue: number;
   syncRateLimit: number;
   sessionQuotaBytes: number;
+  // A guest's quota on its first day, and again for each further day of its age.
+  guestQuotaBytes: number;
+  guestsPerAddress: number;
+  // Past this size the database takes no more writes (0: no limit).
+  databaseMaxBytes: number;
+  storageCheckMs: number;
   analyticsRateLimit: number;
+  // Reports per address and minute that carry no token (only an Origin, which anyone can write).
+  analyticsAnonymousLimit: number;
   analyticsMaxRows: number;
   requestTimeoutMs: number;
   bodyIdleTimeoutMs: number;
@@ -119,7 +127,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     hashQueue: int(env, 'HASH_QUEUE', 16, 0, 10000),
     syncRateLimit: int(env, 'SYNC_RATE_LIMIT', 30, 1, 1000000),
     sessionQuotaBytes: int(env, 'SESSION_QUOTA_BYTES', 8 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    guestQuotaBytes: int(env, 'GUEST_QUOTA_BYTES', 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    guestsPerAddress: int(env, 'GUESTS_PER_ADDRESS', 20, 1, 1000000),
+    databaseMaxBytes: int(env, 'DATABASE_MAX_BYTES', 16 * 1024 ** 3, 0, 2 ** 50),
+    storageCheckMs: int(env, 'STORAGE_CHECK_MS', 5000, 50, 3600000),
     analyticsRateLimit: int(env, 'ANALYTICS_RATE_LIMIT', 120, 1, 1000000),
+    analyticsAnonymousLimit: int(env, 'ANALYTICS_ANONYMOUS_LIMIT', 30, 1, 1000000),
     analyticsMaxRows: int(env, 'ANALYTICS_MAX_ROWS', 200000, 10, 100000000),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30000, 100, 600000),
     bodyIdleTimeoutMs: int(env, 'BODY_IDLE_TIMEOUT_MS', 5000, 100, 600000),

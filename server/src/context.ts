@@ -5,6 +5,7 @@ import type { TokenService } from './auth/tokens';
 import type { CourseCache } from './content/courseCache';
 import type { Learners } from './db/learners';
 import type { SyncWriter } from './db/syncWriter';
+import type { Storage } from './db/storage';
 import { HttpError, MESSAGES } from './errors';
 
 export type AppContext = {
@@ -16,6 +17,7 @@ export type AppContext = {
   recordings: Map<string, string>;
   learners: Learners;
   syncs: SyncWriter;
+  storage: Storage;
 };
 
 declare module 'fastify' {

@@ -1,4 +1,5 @@
 import { Kysely, Migration, MigrationProvider, Migrator, sql } from 'kysely';
+import { emailKey } from '../text';
 
 // What a stored summary row costs beyond its texts, as counted against the quota.
 export const SESSION_ROW_OVERHEAD = 64;
@@ -123,6 +124,38 @@ const migrations: Record<string, Migration> = {
         SELECT COALESCE(SUM(octet_length(details) + octet_length(session_key) + ${sql.lit(SESSION_ROW_OVERHEAD)}), 0)
         FROM sessions WHERE sessions.user_id = users.id)
         WHERE EXISTS (SELECT 1 FROM sessions WHERE sessions.user_id = users.id)`.execute(db);
+    },
+  },
+  '004-email-keys-and-guest-bounds': {
+    async up(db: Kysely<any>) {
+      // Look-alike e-mails are one account: each is compared by its key (see emailKey).
+      await db.schema.alterTable('users').addColumn('email_key', 'text').execute();
+      const users = await db
+        .selectFrom('users')
+        .select(['id', 'email'])
+        .where('email', 'is not', null)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      const taken = new Set<string>();
+      for (const user of users) {
+        const key = emailKey(user.email);
+        // Two accounts made before this that now look alike: the older keeps the key, the newer
+        // goes on signing in by its exact address.
+        if (taken.has(key)) continue;
+        taken.add(key);
+        await db.updateTable('users').set({ email_key: key }).where('id', '=', user.id).execute();
+      }
+      await db.schema.createIndex('users_email_lookalike').on('users').column('email_key').unique().execute();
+
+      // Guest accounts made per address and day.
+      await db.schema
+        .createTable('address_grants')
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('day', TIME, (c) => c.notNull())
+        .addColumn('guests', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('address_grants_pk', ['address', 'day'])
+        .execute();
     },
   },
 };

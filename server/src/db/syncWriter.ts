@@ -30,7 +30,8 @@ with sent as (
   select user_id, sum(bytes) as bytes from fresh group by user_id
 ), charged as (
   update users set session_bytes = users.session_bytes + growth.bytes from growth
-  where users.id = growth.user_id and users.session_bytes + growth.bytes <= $2
+  where users.id = growth.user_id and users.session_bytes + growth.bytes <= case
+    when users.email is null then least($2::bigint, $3::bigint * (1 + ($4::bigint - users.created_at) / 86400000)) else $2::bigint end
   returning users.id
 ), inserted as (
   insert into sessions (user_id, session_key, chapter_id, status, details, stored_at)
@@ -59,7 +60,10 @@ const rowBytes = (r: { details: string; session_key: string }) =>
 // the commit and the round trip, not the rows, are what a small sync costs. Each sync keeps its
 // own outcome: a learner's quota is judged exactly as if alone, and one who goes over loses that
 // sync's rows while the rest of the batch stays.
-export function createSyncWriter(db: Db, quotaBytes: number): SyncWriter {
+// A guest (no e-mail yet) may store `guestQuotaBytes` on its first day and as much again for each
+// further day of its age, up to the quota: a real learner's progress grows with time, while a
+// script making guests to fill the database would have to wait for each one.
+export function createSyncWriter(db: Db, quotaBytes: number, guestQuotaBytes: number): SyncWriter {
   let queue: Job[] = [];
 
   const thread = sqliteThreadOf(db);
@@ -79,13 +83,13 @@ export function createSyncWriter(db: Db, quotaBytes: number): SyncWriter {
       // this one, and the next group can be on its way while this one runs.
       const { over } = await db
         .connection()
-        .execute(async () => ({ over: thread.syncBatch(rows, quotaBytes) }));
+        .execute(async () => ({ over: thread.syncBatch(rows, quotaBytes, guestQuotaBytes) }));
       return new Set(await over);
     }
     // PostgreSQL: one statement, so one round trip and its own transaction.
     const { rows: over } = await db.executeQuery<{ user_id: string }>(
       // The rows go as one JSON text: PostgreSQL takes it apart, not this thread.
-      CompiledQuery.raw(PG_SYNC, [JSON.stringify(rows), quotaBytes]),
+      CompiledQuery.raw(PG_SYNC, [JSON.stringify(rows), quotaBytes, guestQuotaBytes, Date.now()]),
     );
     return new Set(over.map((r) => r.user_id));
   }

@@ -29,6 +29,8 @@ function spawnServer(opts = {}) {
     LOG_LEVEL: 'warn',
     HOST: '127.0.0.1',
     FERROW_EXIT_WITH_STDIN: '1',
+    // Test servers live for minutes, with every learner on one address; tests of the bound set it.
+    GUESTS_PER_ADDRESS: '100000',
     ...(opts.contentDir ? { CONTENT_DIR: opts.contentDir } : {}),
     ...(opts.env || {}),
     PORT: '0',
