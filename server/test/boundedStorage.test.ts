@@ -189,7 +189,7 @@ describe.each(backends)('look-alike e-mails on %s', (backend) => {
       'DROP INDEX users_email_lookalike',
       'ALTER TABLE users DROP COLUMN email_key',
       'DROP TABLE address_grants',
-      `DELETE FROM kysely_migration WHERE name = '004-email-keys-and-guest-bounds'`,
+      `DELETE FROM kysely_migration WHERE name >= '004'`,
       `INSERT INTO users (id, email, username, password_hash, onesignal_id, created_at) VALUES ('legacy-twin', 'z\u03bfe@example.com', 'twin', '${hash}', NULL, ${Date.now()})`,
     ]);
     const upgraded = await startServer(backend, { database, dataDir });

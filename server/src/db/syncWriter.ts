@@ -14,37 +14,8 @@ export type SyncWriter = {
 
 export class QuotaExceededError extends Error {}
 
-// Keys a learner has not stored yet are kept and charged to the learner's quota; a learner who
-// would go over keeps none of the batch (and is named in the answer); first completions come from
-// the rows actually inserted. A re-sent key with another body adds nothing.
-// Not kept prepared (the leading comment): a plan made while the tables were small would go on
-// scanning them whole as they grow; planned each time, it looks keys up by index.
-const PG_SYNC = `/* sync batch */
-with sent as (
-  select * from json_to_recordset($1::json)
-    as r(user_id text, session_key text, chapter_id text, status text, details text, stored_at bigint, bytes bigint)
-), fresh as (
-  select * from sent
-  where not exists (select 1 from sessions s where s.user_id = sent.user_id and s.session_key = sent.session_key)
-), growth as (
-  select user_id, sum(bytes) as bytes from fresh group by user_id
-), charged as (
-  update users set session_bytes = users.session_bytes + growth.bytes from growth
-  where users.id = growth.user_id and users.session_bytes + growth.bytes <= case
-    when users.email is null then least($2::bigint, $3::bigint * (1 + ($4::bigint - users.created_at) / 86400000)) else $2::bigint end
-  returning users.id
-), inserted as (
-  insert into sessions (user_id, session_key, chapter_id, status, details, stored_at)
-  select user_id, session_key, chapter_id, status, details, stored_at from fresh
-  where user_id in (select id from charged)
-  on conflict (user_id, session_key) do nothing
-  returning user_id, chapter_id, status, stored_at
-), completed as (
-  insert into completions (user_id, chapter_id, completed_at)
-  select user_id, chapter_id, min(stored_at) from inserted where status = 'COMPLETE' group by user_id, chapter_id
-  on conflict (user_id, chapter_id) do nothing
-)
-select user_id from growth where user_id not in (select id from charged)`;
+// The group's summaries go to a function made by the migrations (see PG_SYNC_FUNCTION), one round trip.
+const PG_SYNC = 'select * from ferrow_sync_batch($1::json, $2::bigint, $3::bigint, $4::bigint) as user_id';
 
 // Rows of one transaction at most (a sync holds at most 50).
 const BATCH_ROWS = 1000;

@@ -17,7 +17,7 @@ function tsxCli() {
 }
 
 /**
- * @param {{ env?: Record<string, string>, contentDir?: string, dataDir?: string }} [opts]
+ * @param {{ env?: Record<string, string>, contentDir?: string, dataDir?: string, entry?: string }} [opts]
  */
 function spawnServer(opts = {}) {
   const ownDataDir = !opts.dataDir;
@@ -37,7 +37,7 @@ function spawnServer(opts = {}) {
     DATA_DIR: dataDir,
   });
 
-  const child = spawn(process.execPath, [tsxCli(), path.join(serverDir, 'src', 'main.ts')], {
+  const child = spawn(process.execPath, [tsxCli(), path.join(serverDir, 'src', opts.entry || 'main.ts')], {
     cwd: serverDir,
     env,
     stdio: ['pipe', 'pipe', 'pipe'],
