@@ -7,7 +7,7 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { constants as zlib } from 'node:zlib';
-import { sendRenewedTokens } from './auth/renewal';
+import { RENEWED_TOKEN_HEADER } from './auth/tokens';
 import { watchBodies } from './bodyWatch';
 import type { AppContext } from './context';
 import { createLearners } from './db/learners';
@@ -180,6 +180,9 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' |
       const cacheControl = cacheControlFor(request.url);
       if (cacheControl) reply.header('cache-control', cacheControl);
     }
+    // A fresh token for a learner whose token was old enough, on success only: the app keeps
+    // it, so a learner who keeps using the app is never signed out by the token's age.
+    if (request.renewedToken && reply.statusCode < 400) reply.header(RENEWED_TOKEN_HEADER, request.renewedToken);
     done(null, payload);
   });
 
@@ -220,7 +223,6 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' |
     zlibOptions: { level: 6 },
   });
 
-  sendRenewedTokens(app);
   accountRoutes(app, full);
   contentRoutes(app, full);
   sessionRoutes(app, full);
