@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import type { Socket } from 'node:net';
 import path from 'node:path';
-import Fastify, { FastifyError, FastifyInstance, FastifyReply, LogController } from 'fastify';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, LogController, preParsingHookHandler } from 'fastify';
 import compress from '@fastify/compress';
-import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { constants as zlib } from 'node:zlib';
@@ -133,15 +132,26 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' |
     return reply.code(500).send({ message: MESSAGES.serverError });
   });
 
+  const ownOrigins = () => {
+    const address = app.server.address();
+    const port = address && typeof address === 'object' ? address.port : config.port;
+    return [`http://${config.host}:${port}`, `http://localhost:${port}`, `http://127.0.0.1:${port}`];
+  };
+  // Expo's dev server serves the app from another port, but only on a developer's machine.
+  const devOrigins = config.development ? ['http://localhost:8081', 'http://127.0.0.1:8081'] : [];
+  const isAllowedOrigin = (origin: string) => (config.allowedOrigins ?? [...ownOrigins(), ...devOrigins]).includes(origin);
+
   // One line per request at most: every failure, and successes of the routes that are not called
   // all the time. A sync or a download that went well says nothing at info (under load those
   // lines were most of the log); LOG_LEVEL=debug logs every request, with the client's address.
+  // Written as the reply goes out (see onSend below): an onResponse hook of its own cost every
+  // request a little.
   const debug = config.logLevel === 'debug' || config.logLevel === 'trace';
-  app.addHook('onResponse', (request, reply, done) => {
+  const logRequest = (request: FastifyRequest, reply: FastifyReply) => {
     const status = reply.statusCode;
     const route = request.routeOptions.url;
     const quiet = status < 400 && (route === undefined || QUIET_ROUTES.has(route) || !isApiOrFile(request.url));
-    if (quiet && !debug) return done();
+    if (quiet && !debug) return;
     const line: Record<string, unknown> = {
       method: request.method,
       url: request.url.length > 200 ? `${request.url.slice(0, 200)}…` : request.url,
@@ -155,18 +165,24 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' |
       request.log.error(line, 'request failed');
     } else if (quiet) request.log.debug(line, 'request');
     else request.log.info(line, 'request');
-    done();
-  });
+  };
 
   const bodies = watchBodies(config.bodyIdleTimeoutMs);
   app.addHook('onClose', (_instance, done) => {
     bodies.stop();
     done();
   });
-  app.addHook('preParsing', (request, _reply, payload, done) => {
+  const watchBody: preParsingHookHandler = (request, _reply, payload, done) => {
     const hasBody = request.headers['content-length'] !== undefined || request.headers['transfer-encoding'] !== undefined;
     if (hasBody && !request.raw.complete) bodies.watch(request.raw);
     done(null, payload);
+  };
+  // Only routes that take a body read one; the rest skip the hook altogether.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (!methods.some((m) => m === 'POST' || m === 'PATCH' || m === 'PUT')) return;
+    const own = route.preParsing;
+    route.preParsing = own === undefined ? [watchBody] : Array.isArray(own) ? [watchBody, ...own] : [watchBody, own];
   });
 
   // A callback hook: it runs on every reply, and a promise each is measurable under load.
@@ -183,22 +199,27 @@ export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' |
     // A fresh token for a learner whose token was old enough, on success only: the app keeps
     // it, so a learner who keeps using the app is never signed out by the token's age.
     if (request.renewedToken && reply.statusCode < 400) reply.header(RENEWED_TOKEN_HEADER, request.renewedToken);
+    // CORS: only the allowed origins may read our answers from a page of theirs.
+    const origin = request.headers.origin;
+    if (origin !== undefined && isAllowedOrigin(origin)) reply.header('access-control-allow-origin', origin);
+    const vary = reply.getHeader('vary');
+    reply.header('vary', vary ? `${vary}, Origin` : 'Origin');
+    logRequest(request, reply);
     done(null, payload);
   });
 
-  const ownOrigins = () => {
-    const address = app.server.address();
-    const port = address && typeof address === 'object' ? address.port : config.port;
-    return [`http://${config.host}:${port}`, `http://localhost:${port}`, `http://127.0.0.1:${port}`];
-  };
-  // Expo's dev server serves the app from another port, but only on a developer's machine.
-  const devOrigins = config.development ? ['http://localhost:8081', 'http://127.0.0.1:8081'] : [];
-  const isAllowedOrigin = (origin: string) => (config.allowedOrigins ?? [...ownOrigins(), ...devOrigins]).includes(origin);
-  await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && isAllowedOrigin(origin)),
-    methods: ['GET', 'POST', 'PATCH'],
-    allowedHeaders: ['content-type', 'authorization'],
-    maxAge: 600,
+  // Preflights of the allowed origins; anyone else's are not found. Answered here rather than by a
+  // CORS plugin's hook on every request.
+  app.options('*', { compress: false }, (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !isAllowedOrigin(origin)) return reply.callNotFound();
+    if (request.headers['access-control-request-method'] === undefined) return reply.code(400).send({ message: 'Invalid preflight request' });
+    return reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, POST, PATCH')
+      .header('access-control-allow-headers', 'content-type, authorization')
+      .header('access-control-max-age', '600')
+      .send();
   });
   const limits = createLimitStore(config.redisUrl);
   app.addHook('onClose', async () => limits.close());

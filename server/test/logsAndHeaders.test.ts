@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { APP, backends, download, signupGuest, startServer, syncSessions } from './support/server';
+import { backends, download, signupGuest, startServer, syncSessions } from './support/server';
 
 // Sends bytes as they are and returns the raw answer.
 function raw(origin: string, request: string): Promise<string> {
