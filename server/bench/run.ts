@@ -212,18 +212,20 @@ const P99_MS = 25;
 function report(all: { label: string; route: Route; rounds: Round[] }[]): boolean {
   let ok = true;
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  console.log(`${'run'.padEnd(40)} ${'bare req/s'.padStart(28)} ${'ferrow req/s'.padStart(28)} ${'ratios'.padStart(20)}  median  p99 ms (max)  errors  non-2xx`);
+  console.log(`${'run'.padEnd(40)} ${'bare req/s'.padStart(28)} ${'ferrow req/s'.padStart(28)} ${'ratios'.padStart(20)}  median  p99 ms (max; bare)  errors  non-2xx`);
   for (const { label, route, rounds } of all) {
     const ratios = rounds.map((r) => r.ferrow.rps / r.bare.rps);
     const ratio = median(ratios);
     const p99 = Math.max(...rounds.map((r) => r.ferrow.p99));
+    // The bare side's own tail, for how much of the real one the machine itself accounts for.
+    const bareP99 = Math.max(...rounds.map((r) => r.bare.p99));
     const errors = rounds.reduce((n, r) => n + r.ferrow.errors + r.bare.errors, 0);
     const non2xx = rounds.reduce((n, r) => n + r.ferrow.non2xx + r.bare.non2xx, 0);
     const pass = ratio >= route.target && p99 < P99_MS && errors === 0 && non2xx === 0;
     ok &&= pass;
     const list = (side: Side) => rounds.map((r) => r[side].rps.toFixed(0)).join(' / ');
     console.log(
-      `${`${label} ${route.name}`.padEnd(40)} ${list('bare').padStart(28)} ${list('ferrow').padStart(28)} ${ratios.map((x) => x.toFixed(2)).join(' / ').padStart(20)}  ${ratio.toFixed(2)}x  ${String(p99).padStart(6)}  ${String(errors).padStart(6)}  ${String(non2xx).padStart(7)}  target ${route.target}x, p99 < ${P99_MS} ms: ${pass ? 'met' : 'MISSED'}`,
+      `${`${label} ${route.name}`.padEnd(40)} ${list('bare').padStart(28)} ${list('ferrow').padStart(28)} ${ratios.map((x) => x.toFixed(2)).join(' / ').padStart(20)}  ${ratio.toFixed(2)}x  ${`${p99}; ${bareP99}`.padStart(10)}  ${String(errors).padStart(6)}  ${String(non2xx).padStart(7)}  target ${route.target}x, p99 < ${P99_MS} ms: ${pass ? 'met' : 'MISSED'}`,
     );
   }
   return ok;
