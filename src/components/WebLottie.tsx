@@ -14,6 +14,10 @@ export interface WebLottieProps {
   speed?: number;
   // Frames to play; clipped to the frames the file has.
   segment?: [number, number];
+  // Holds the animation on the frame it shows; playing again goes on from there.
+  paused?: boolean;
+  // Shows this one frame and never plays (the learner asked for less motion).
+  stillFrame?: number;
 }
 
 export interface WebLottieHandle {
@@ -39,13 +43,15 @@ const frameCount = (data: object) => {
 };
 
 export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function WebLottie(
-  { data, autoplay = true, loop = false, speed = 1, segment },
+  { data, autoplay = true, loop = false, speed = 1, segment, paused = false, stillFrame },
   ref,
 ) {
   const host = useRef<HTMLDivElement>(null);
   const item = useRef<AnimationItem | null>(null);
   // A restart asked for before the player has loaded plays as soon as it has.
   const restartWhenLoaded = useRef(false);
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused;
   const from = segment?.[0] ?? 0;
   const to = segment ? Math.min(segment[1], frameCount(data) ?? segment[1]) : undefined;
 
@@ -65,8 +71,12 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
       animation.setSpeed(speed);
+      if (stillFrame !== undefined) {
+        animation.goToAndStop(stillFrame, true);
+        return;
+      }
       item.current = animation;
-      if (autoplay || restartWhenLoaded.current) {
+      if ((autoplay && !pausedNow.current) || restartWhenLoaded.current) {
         restartWhenLoaded.current = false;
         if (to !== undefined) animation.playSegments([from, to], true);
         else animation.play();
@@ -83,7 +93,14 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
       item.current = null;
       animation?.destroy();
     };
-  }, [autoplay, data, from, loop, speed, to]);
+  }, [autoplay, data, from, loop, speed, stillFrame, to]);
+
+  useEffect(() => {
+    const animation = item.current;
+    if (!animation) return;
+    if (paused) animation.pause();
+    else if (autoplay && animation.isPaused) animation.play();
+  }, [autoplay, paused]);
 
   useImperativeHandle(ref, () => ({
     restart() {

@@ -54,8 +54,13 @@ async function answerRight(step: QueuedParticle) {
     expect(screen.getAllByText(step.title!).length).toBeGreaterThan(0);
   } else {
     expect(screen.getAllByText(step.answer!).length).toBeGreaterThan(0);
+    // A meaning card explains its phrase in plain words, as the course file gives it.
+    if (step.type === 'MEANING') expect(screen.getByText(step.meaning!)).toBeTruthy();
   }
 }
+
+// Every chapter is drawn step by step, up to 15 steps: seconds each on a busy machine.
+jest.setTimeout(30_000);
 
 describe('the seeded course', () => {
   it('has chapters to play', () => {

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { Card, H1, H2, H3, H4, H5, ScreenWrapper } from '../../components';
+import { raised } from '../../components/raised';
 import type { StatsState } from '../../state/stats/types';
 import { Stars, STAR_SIZE } from './Stars';
 import { WeeklyChart } from './WeeklyChart';
@@ -46,6 +47,9 @@ function Touchable({
 
 export interface StatsViewProps {
   chaptersCompletedOnDay: StatsState['chaptersCompletedOnDay'];
+  weekStart?: StatsState['weekStart'];
+  // When the screen was last shown: the chart draws the week of that day.
+  now?: number;
   email: string | undefined;
   onSignUp: () => void;
   onShare: () => void;
@@ -56,6 +60,8 @@ export interface StatsViewProps {
 
 export function StatsView({
   chaptersCompletedOnDay,
+  weekStart,
+  now,
   email,
   onSignUp,
   onShare,
@@ -68,7 +74,11 @@ export function StatsView({
         <StatsWrapper>
           <H1 color="white">Hello,</H1>
           <H4 color="white">this is an overview of your week</H4>
-          <WeeklyChart chaptersCompletedOnDay={chaptersCompletedOnDay} />
+          <WeeklyChart
+            chaptersCompletedOnDay={chaptersCompletedOnDay}
+            weekStart={weekStart}
+            now={now}
+          />
           {!email && (
             <Card mt={4} style={styles.cardPanel}>
               <Touchable onPress={onSignUp} style={styles.cardPress}>
@@ -82,14 +92,18 @@ export function StatsView({
           <StatsBottomBar>
             <View style={styles.column}>
               <View style={styles.starSpace} />
-              <Touchable onPress={onShare}>
-                <H2 color="white">Share the app</H2>
+              <Touchable onPress={onShare} style={styles.button}>
+                <H2 color="segmentHeading" style={styles.buttonText}>
+                  Share the app
+                </H2>
               </Touchable>
             </View>
             <View style={[styles.column, styles.right]}>
               <Stars />
-              <Touchable onPress={goToPlayStore}>
-                <H2 color="white">Rate us</H2>
+              <Touchable onPress={goToPlayStore} style={styles.button}>
+                <H2 color="segmentHeading" style={styles.buttonText}>
+                  Rate us
+                </H2>
               </Touchable>
             </View>
           </StatsBottomBar>
@@ -123,6 +137,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cardPress: { padding: 16 },
+  // Drawn as buttons: a white face with the navy text, raised a little.
+  button: {
+    backgroundColor: 'white',
+    borderRadius: 24,
+    paddingHorizontal: 18,
+    marginTop: 4,
+    alignItems: 'center',
+    ...raised.low,
+  },
+  buttonText: { fontSize: 19 },
   column: { alignItems: 'flex-start' },
   right: { alignItems: 'center' },
   starSpace: { width: STAR_SIZE, height: STAR_SIZE },

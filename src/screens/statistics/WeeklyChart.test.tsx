@@ -70,13 +70,57 @@ describe('WeeklyChart', () => {
     expect(chart.props.accessible).toBe(true);
   });
 
-  it('shows the seven day letters under the bars, Sunday first, and no numbers', async () => {
-    await renderWithProviders(<WeeklyChart chaptersCompletedOnDay={[['a', 'b']]} />, {
-      navigation: false,
-    });
+  it.each<[string, number, number, number[]]>([
+    // The record: Sunday ×1 and Monday ×2 of the week of 4 January; then the day it is read.
+    [
+      "read on next week's Wednesday, nothing counts",
+      DAY.sunday,
+      DAY.wednesday + 7,
+      [0, 0, 0, 0, 0, 0, 0],
+    ],
+    [
+      'read on a later Sunday, the old Sunday is not counted',
+      DAY.sunday,
+      DAY.sunday + 14,
+      [0, 0, 0, 0, 0, 0, 0],
+    ],
+    [
+      'read in the week before (the clock set back), nothing counts',
+      DAY.sunday,
+      DAY.wednesday - 7,
+      [0, 0, 0, 0, 0, 0, 0],
+    ],
+  ])('a record of one week %s', async (_name, weekOf, readOn, counts) => {
+    setClock(() => new Date(2026, 0, readOn, 9).getTime());
+    await renderWithProviders(
+      <WeeklyChart
+        chaptersCompletedOnDay={[['a'], ['b', 'c']]}
+        weekStart={new Date(2026, 0, weekOf).getTime()}
+      />,
+      { navigation: false },
+    );
+    expect(screen.getByRole('image')).toHaveAccessibleName(label(counts));
+  });
+
+  it("shows the seven day letters, Sunday first, each day's number up to today, and marks today", async () => {
+    setClock(() => new Date(2026, 0, DAY.wednesday, 9).getTime());
+    await renderWithProviders(
+      <WeeklyChart chaptersCompletedOnDay={[['a', 'b'], null, ['c'], ['d']]} />,
+      { navigation: false },
+    );
     const letters = screen.getAllByText(/^[smtwf]$/).map((text) => text.props.children);
     expect(letters).toEqual(['s', 'm', 't', 'w', 't', 'f', 's']);
-    expect(screen.queryByText(/\d/)).toBeNull();
+    const numbers = [0, 1, 2, 3, 4, 5, 6].map(
+      (day) =>
+        screen.getByTestId(`chart-count-${day}`, { includeHiddenElements: true }).props.children,
+    );
+    expect(numbers).toEqual(['2', '0', '1', '1', ' ', ' ', ' ']);
+    const marked = [0, 1, 2, 3, 4, 5, 6].filter((day) =>
+      [screen.getByTestId(`chart-day-${day}`, { includeHiddenElements: true }).props.style]
+        .flat(Infinity)
+        .some((style) => style?.backgroundColor === 'white'),
+    );
+    expect(marked).toEqual([3]);
   });
 
   it('draws bars 12 wide with softened corners', async () => {

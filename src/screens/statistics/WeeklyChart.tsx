@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { H4 } from '../../components';
+import { H4, H5 } from '../../components';
 import { styleFromProps, type ColorProps } from '../../components/styleProps';
-import { todayWeekday } from '../../state/stats/clock';
+import { currentTime, weekdayOf } from '../../state/stats/clock';
 import type { StatsState } from '../../state/stats/types';
 import { barHeights, DAY_LETTERS, FULL_BAR_HEIGHT, weekCounts, weekLabel } from './week';
 
@@ -13,14 +13,19 @@ export const ChartBar = styled.View<ColorProps>((props) => ({
   ...styleFromProps(props),
 }));
 
-// Drawn afresh each time from the record and today's weekday.
-export function WeeklyChart({
-  chaptersCompletedOnDay,
-}: {
+export interface WeeklyChartProps {
   chaptersCompletedOnDay: StatsState['chaptersCompletedOnDay'];
-}) {
-  const counts = weekCounts(chaptersCompletedOnDay, todayWeekday());
+  weekStart?: StatsState['weekStart'];
+  // The moment the chart shows the week of; the device clock at drawing when absent.
+  now?: number;
+}
+
+// Drawn afresh each time from the record and the week of today.
+export function WeeklyChart({ chaptersCompletedOnDay, weekStart, now }: WeeklyChartProps) {
+  const at = now ?? currentTime();
+  const counts = weekCounts(chaptersCompletedOnDay, weekStart, at);
   const heights = barHeights(counts);
+  const today = weekdayOf(at);
   return (
     <View
       accessible
@@ -33,11 +38,21 @@ export function WeeklyChart({
       {heights.map((height, day) => (
         <View key={day} style={styles.column}>
           <View style={styles.barArea}>
-            <ChartBar bg="homeHeading" style={{ height }} testID={`chart-bar-${day}`} />
+            {/* Each day's number over its bar; days still to come have none. */}
+            <H5 color="white" textAlign="center" testID={`chart-count-${day}`}>
+              {day <= today ? String(counts[day]) : ' '}
+            </H5>
+            <ChartBar
+              bg={day === today ? 'white' : 'homeHeading'}
+              style={{ height }}
+              testID={`chart-bar-${day}`}
+            />
           </View>
-          <H4 color="white" mt={2} textAlign="center">
-            {DAY_LETTERS[day]}
-          </H4>
+          <View style={[styles.day, day === today && styles.today]} testID={`chart-day-${day}`}>
+            <H4 color={day === today ? 'segmentHeading' : 'white'} textAlign="center">
+              {DAY_LETTERS[day]}
+            </H4>
+          </View>
         </View>
       ))}
     </View>
@@ -52,7 +67,17 @@ const styles = StyleSheet.create({
     minHeight: FULL_BAR_HEIGHT,
     paddingVertical: 16,
   },
-  column: { alignItems: 'center', minWidth: 24 },
+  column: { alignItems: 'center', minWidth: 28 },
+  day: {
+    marginTop: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Today's letter sits in a white disc.
+  today: { backgroundColor: 'white' },
   // Every bar stands on the same baseline.
-  barArea: { height: FULL_BAR_HEIGHT, justifyContent: 'flex-end' },
+  barArea: { height: FULL_BAR_HEIGHT + 24, justifyContent: 'flex-end', alignItems: 'center' },
 });

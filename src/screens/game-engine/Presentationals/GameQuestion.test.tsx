@@ -99,12 +99,13 @@ describe('GameQuestion', () => {
   });
 
   it.each([
-    ['a wrong choice', 'a', ['#f77975', '#333'], ['#95d6a2', '#233854'], ['#A3E6E4', '#233854']],
+    // The lesson's option looks: one table for both.
+    ['a wrong choice', 'a', ['#c4313b', '#ffffff'], ['#348644', '#ffffff'], ['#A3E6E4', '#233854']],
     [
       'the right choice',
       'b',
       ['#A3E6E4', '#233854'],
-      ['#95d6a2', '#233854'],
+      ['#348644', '#ffffff'],
       ['#A3E6E4', '#233854'],
     ],
   ])('after %s colours the options and says the verdict', async (_name, chosen, a, b, c) => {
@@ -114,9 +115,11 @@ describe('GameQuestion', () => {
       b,
       c,
     ]);
-    expect(option(/^an engineer/).props.accessibilityLabel).toBe('an engineer, right answer');
+    expect(option(/^an engineer/).props.accessibilityLabel).toBe(
+      chosen === 'b' ? 'an engineer, right answer, your pick' : 'an engineer, right answer',
+    );
     expect(option(/^a engineer/).props.accessibilityLabel).toBe(
-      chosen === 'a' ? 'a engineer, wrong answer' : 'a engineer',
+      chosen === 'a' ? 'a engineer, wrong answer, your pick' : 'a engineer',
     );
     expect(screen.getByText('Tip!')).toBeTruthy();
     expect(screen.getByText('Jobs need a or an.')).toBeTruthy();
@@ -129,9 +132,9 @@ describe('GameQuestion', () => {
       { _id: 'c', text: 'cans', isAnswer: false },
     ];
     await renderQuestion({ particle: particle({ options }), selectedAnswer: 'c' });
-    expect(colourOf('can')[0]).toBe('#95d6a2');
-    expect(colourOf('could')[0]).toBe('#95d6a2');
-    expect(colourOf('cans')[0]).toBe('#f77975');
+    expect(colourOf('can')[0]).toBe('#348644');
+    expect(colourOf('could')[0]).toBe('#348644');
+    expect(colourOf('cans')[0]).toBe('#c4313b');
   });
 
   it('shows no tip box for a question without a tip, also after a choice', async () => {

@@ -1,16 +1,16 @@
 import type { Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import styled from 'styled-components/native';
 
 import { ScreenWrapper } from '../../../components';
+import { ChoiceOption, choiceLook, type ChoiceLook } from '../../../components/ChoiceOption';
 import { playWordAudio } from '../../../audio';
 import { MarkdownView } from '../../lesson-player/Presentationals/MarkdownView';
 import type { GameOption, GameParticle } from '../btcGenerator';
 import { Celebration, type CelebrationHandle } from './Celebration';
 import { GameHeader } from './GameHeader';
 import { GameTimer, type TimerState } from './GameTimer';
-import { optionColors, optionVerdict, type OptionVerdict } from './optionColors';
 
 export const ScoreKeeper = styled.View({
   alignSelf: 'flex-end',
@@ -42,30 +42,6 @@ export const TipWrapper = styled.View({
   backgroundColor: 'white',
 });
 
-export const OptionWrapper = styled.View<{ bg: string }>(({ bg }) => ({
-  marginHorizontal: 16,
-  marginTop: 12,
-  borderRadius: 12,
-  backgroundColor: bg,
-  overflow: 'hidden',
-}));
-
-// Large bold type: the labels keep AA contrast on every option colour.
-export const AnswerText = styled.Text<{ color: string }>(({ color }) => ({
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 20,
-  color,
-  flexShrink: 1,
-}));
-
-const verdictWords: Record<OptionVerdict, string> = {
-  none: '',
-  right: ', right answer',
-  wrong: ', wrong answer',
-};
-// A mark beside the colour, so the verdict does not rest on colour alone.
-const verdictMarks: Record<OptionVerdict, string> = { none: '', right: '✓', wrong: '✗' };
-
 export interface GameQuestionProps {
   particle: GameParticle;
   score: number;
@@ -79,41 +55,24 @@ export interface GameQuestionProps {
 
 function OptionButton({
   option,
-  verdict,
+  look,
   chosen,
   onPress,
 }: {
   option: GameOption;
-  verdict: OptionVerdict;
+  look: ChoiceLook;
   chosen: boolean;
   onPress: () => void;
 }) {
-  const { bg, label } = optionColors[verdict];
   return (
-    <Animatable.View animation="zoomInUp" duration={600} useNativeDriver>
-      <OptionWrapper bg={bg} testID="game-option">
-        <Pressable
-          onPress={onPress}
-          accessibilityRole="button"
-          role="button"
-          accessibilityLabel={`${option.text}${verdictWords[verdict]}`}
-          accessibilityState={{ selected: chosen }}
-          android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
-          style={styles.option}
-        >
-          <AnswerText color={label}>{option.text}</AnswerText>
-          {verdict !== 'none' && (
-            <Text
-              style={[styles.mark, { color: label }]}
-              accessibilityElementsHidden
-              importantForAccessibility="no"
-              aria-hidden
-            >
-              {verdictMarks[verdict]}
-            </Text>
-          )}
-        </Pressable>
-      </OptionWrapper>
+    <Animatable.View animation="zoomInUp" duration={600} useNativeDriver style={styles.optionBox}>
+      <ChoiceOption
+        text={option.text}
+        look={look}
+        picked={chosen}
+        onPress={onPress}
+        testID="game-option"
+      />
     </Animatable.View>
   );
 }
@@ -150,6 +109,20 @@ export function GameQuestion({
           </View>
           <MarkdownView content={particle.question} textColor="#233854" type="QUESTION" />
         </QuestionWrapper>
+        {particle.options.map((option) => (
+          <OptionButton
+            key={`${particle._id}:${option._id}`}
+            option={option}
+            look={choiceLook(
+              option.isAnswer === true,
+              option._id === selectedAnswer,
+              !!selectedAnswer,
+            )}
+            chosen={option._id === selectedAnswer}
+            onPress={() => choose(option)}
+          />
+        ))}
+        {/* The tip comes under the options, so an answer moves no option. */}
         {!!selectedAnswer && !!particle.tip && (
           <TipWrapper>
             <Text style={styles.tipHeading} accessibilityRole="header">
@@ -158,15 +131,6 @@ export function GameQuestion({
             <Text style={styles.tipText}>{particle.tip}</Text>
           </TipWrapper>
         )}
-        {particle.options.map((option) => (
-          <OptionButton
-            key={`${particle._id}:${option._id}`}
-            option={option}
-            verdict={optionVerdict(option, selectedAnswer)}
-            chosen={option._id === selectedAnswer}
-            onPress={() => choose(option)}
-          />
-        ))}
       </ScrollView>
     </ScreenWrapper>
   );
@@ -182,15 +146,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 1,
   },
-  option: {
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  mark: { fontSize: 22, fontWeight: 'bold', marginLeft: 8 },
+  optionBox: { marginHorizontal: 16 },
   tipHeading: { fontFamily: 'Quicksand-Bold', fontSize: 18, color: '#233854' },
   tipText: { fontFamily: 'Quicksand-Medium', fontSize: 16, color: '#233854', marginTop: 4 },
 });

@@ -1,11 +1,13 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { LessonCompleteView } from './LessonCompleteView';
 import { draw, flatStyle, screen, themed } from './testSupport/draw';
 
 // The native animation player cannot run here: a stand-in records what it is told.
 const played: number[][] = [];
+const paused: number[] = [];
 jest.mock('lottie-react-native', () => {
   const { forwardRef, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -17,6 +19,7 @@ jest.mock('lottie-react-native', () => {
     ) {
       useImperativeHandle(ref, () => ({
         play: (...range: number[]) => played.push(range),
+        pause: () => paused.push(Date.now()),
       }));
       return <View {...props} />;
     }),
@@ -25,6 +28,11 @@ jest.mock('lottie-react-native', () => {
 
 beforeEach(() => {
   played.length = 0;
+  paused.length = 0;
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('LessonCompleteView', () => {
@@ -37,6 +45,28 @@ describe('LessonCompleteView', () => {
     expect(played).toEqual([[0, 2000]]);
     await screen.rerender(themed(<LessonCompleteView goHome={jest.fn()} />));
     expect(played).toHaveLength(1);
+  });
+
+  it('stops looping by itself after five seconds', async () => {
+    jest.useFakeTimers();
+    await draw(<LessonCompleteView goHome={jest.fn()} />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(4900);
+    });
+    expect(paused).toHaveLength(0);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    expect(paused).toHaveLength(1);
+  });
+
+  it('shows its last frame and never plays when the learner asks for less motion', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    await draw(<LessonCompleteView goHome={jest.fn()} />);
+    const lottie = screen.getByTestId('lesson-complete-animation', { includeHiddenElements: true });
+    expect(lottie.props).toMatchObject({ autoPlay: false, progress: 1 });
+    // The first draw may start it before the setting has been read; then it comes to rest at once.
+    expect(played.length === 0 || paused.length > 0).toBe(true);
   });
 
   it('"GO HOME" calls goHome', async () => {

@@ -1,8 +1,11 @@
+import { lastFrame, useCalmLoop } from '../../../components/motion';
 import { WebLottie } from '../../../components/WebLottie';
 import lessonComplete from '../../../../assets/animations/lesson-complete.json';
 import { CompleteLayout, COMPLETE_RANGE } from './CompleteLayout';
 
+// It loops a few seconds and then rests; with less motion asked for, it shows its last frame.
 export function LessonCompleteView({ goHome }: { goHome: () => void }) {
+  const { still, stopped } = useCalmLoop();
   return (
     <CompleteLayout goHome={goHome}>
       <WebLottie
@@ -10,6 +13,8 @@ export function LessonCompleteView({ goHome }: { goHome: () => void }) {
         autoplay
         loop
         segment={[COMPLETE_RANGE[0], COMPLETE_RANGE[1]]}
+        paused={stopped}
+        stillFrame={still ? Math.min(COMPLETE_RANGE[1], lastFrame(lessonComplete)) : undefined}
       />
     </CompleteLayout>
   );

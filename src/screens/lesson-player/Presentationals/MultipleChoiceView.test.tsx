@@ -94,8 +94,8 @@ function looks() {
 }
 
 const teal = ['#A3E6E4', '#233854'];
-const green = ['#348644', 'white'];
-const red = ['#f77975', '#233854'];
+const green = ['#348644', '#ffffff'];
+const red = ['#c4313b', '#ffffff'];
 
 beforeEach(() => spoken.mockClear());
 
@@ -137,7 +137,7 @@ describe('MultipleChoiceView option colours', () => {
 describe('MultipleChoiceView picking', () => {
   it.each([
     ['a right pick', 'an', ['a', 'an, right answer, your pick', 'the'], 'Right answer'],
-    ['a wrong pick', 'a', ['a, wrong, your pick', 'an, right answer', 'the'], 'Wrong answer'],
+    ['a wrong pick', 'a', ['a, wrong answer, your pick', 'an, right answer', 'the'], 'Wrong answer'],
   ])('labels the options and announces the verdict after %s', async (_, pick, labels, verdict) => {
     await play(mcq());
     expect(screen.queryByText(/Right answer|Wrong answer/)).toBeNull();
@@ -203,7 +203,7 @@ describe('MultipleChoiceView with options as a broken download has them', () => 
     expect(['a', 'an', 'the'].map((text) => option(text).props.accessibilityLabel)).toEqual([
       'a',
       'an, right answer',
-      'the, wrong, your pick',
+      'the, wrong answer, your pick',
     ]);
   });
 });

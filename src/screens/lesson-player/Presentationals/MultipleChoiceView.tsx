@@ -3,34 +3,18 @@ import * as Animatable from 'react-native-animatable';
 import styled from 'styled-components/native';
 
 import { playWordAudio } from '../../../audio';
-import { colors, H3, resolveColor, ScreenWrapper } from '../../../components';
+import { H3, ScreenWrapper } from '../../../components';
+import { ChoiceOption, choiceLook } from '../../../components/ChoiceOption';
 import type { McqOption, PlayerParticle } from '../../../state/session/types';
 import { HintDialog } from './HintDialog';
 import { MarkdownView } from './MarkdownView';
-import { mcqColors, optionLook, type OptionLook } from './mcqColors';
+import { mcqColors } from './mcqColors';
 import { NextButton } from './NextButton';
 import { recordsOf } from './particleText';
 import { ProgressHeader } from './ProgressHeader';
 import { ReadingPanel } from './ReadingPanel';
 
 const lightBulb = require('./images/light-bulb.png');
-
-const boxColour: Record<OptionLook, string> = {
-  idle: 'mcqOptionBg',
-  right: mcqColors.rightBg,
-  wrong: mcqColors.wrongBg,
-  other: 'mcqOptionBg',
-};
-
-const labelColour: Record<OptionLook, string> = {
-  idle: mcqColors.navy,
-  right: mcqColors.rightText,
-  wrong: mcqColors.wrongText,
-  other: mcqColors.navy,
-};
-
-// The mark beside a judged option, so the verdict does not rest on colour alone.
-const mark: Partial<Record<OptionLook, string>> = { right: '✓', wrong: '✗' };
 
 export const TipWrapper = styled.View({
   borderWidth: 1,
@@ -39,31 +23,6 @@ export const TipWrapper = styled.View({
   padding: 12,
   marginTop: 12,
 });
-
-export const OptionWrapper = styled(Pressable)<{ look: OptionLook }>(({ look, theme }) => ({
-  flexDirection: 'row',
-  alignItems: 'center',
-  minHeight: 56,
-  marginTop: 12,
-  paddingVertical: 10,
-  paddingHorizontal: 16,
-  borderRadius: 12,
-  backgroundColor: resolveColor({ ...colors, ...theme }, boxColour[look]),
-}));
-
-export const AnswerText = styled.Text<{ look: OptionLook }>(({ look }) => ({
-  flex: 1,
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 20,
-  color: labelColour[look],
-}));
-
-const OptionMark = styled.Text<{ look: OptionLook }>(({ look }) => ({
-  fontSize: 22,
-  fontWeight: 'bold',
-  marginLeft: 8,
-  color: labelColour[look],
-}));
 
 const TipText = styled.Text({
   fontFamily: 'Quicksand-Medium',
@@ -90,15 +49,6 @@ export interface MultipleChoiceViewProps {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-// What a screen reader says for an option; after a pick it carries the verdict.
-export function optionLabel(option: McqOption, look: OptionLook, picked: boolean): string {
-  const parts = [text(option.text)];
-  if (look === 'right') parts.push('right answer');
-  if (look === 'wrong') parts.push('wrong');
-  if (picked) parts.push('your pick');
-  return parts.join(', ');
-}
 
 // Records only, each with an id of its own: the pick and the colours go by id, so an option
 // without one, or with another's, would take the verdict of the wrong option.
@@ -149,6 +99,20 @@ export function MultipleChoiceView({
             type="QUESTION"
           />
         </ReadingPanel>
+        {options.map((option) => {
+          const picked = option._id === selectedAnswer;
+          return (
+            <Animatable.View key={`${particle.particleId}:${option._id}`} animation="fadeIn">
+              <ChoiceOption
+                text={text(option.text)}
+                look={choiceLook(option.isAnswer === true, picked, anyPick)}
+                picked={picked}
+                onPress={() => onOption(option)}
+              />
+            </Animatable.View>
+          );
+        })}
+        {/* The verdict and the tip come under the options, so a pick moves no option. */}
         <View accessibilityLiveRegion="polite" aria-live="polite">
           {verdict !== '' && (
             <H3 color="white" testID="mcq-verdict" style={styles.verdictText}>
@@ -162,29 +126,6 @@ export function MultipleChoiceView({
             <TipText>{tip}</TipText>
           </TipWrapper>
         )}
-        {options.map((option) => {
-          const picked = option._id === selectedAnswer;
-          const look = optionLook(option.isAnswer === true, picked, anyPick);
-          return (
-            <Animatable.View key={`${particle.particleId}:${option._id}`} animation="fadeIn">
-              <OptionWrapper
-                look={look}
-                onPress={() => onOption(option)}
-                accessibilityRole="button"
-                role="button"
-                accessibilityLabel={optionLabel(option, look, picked)}
-                android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
-              >
-                <AnswerText look={look}>{text(option.text)}</AnswerText>
-                {mark[look] && (
-                  <OptionMark look={look} importantForAccessibility="no" aria-hidden>
-                    {mark[look]}
-                  </OptionMark>
-                )}
-              </OptionWrapper>
-            </Animatable.View>
-          );
-        })}
       </ScrollView>
       <BottomWrapper>
         <View style={styles.next}>

@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+// One option of a multiple-choice question, in the lesson and in the game alike: one table of
+// looks, one mark beside the verdict (so it never rests on colour alone), one spoken label.
+
+export type ChoiceLook = 'idle' | 'right' | 'wrong' | 'other';
+
+// Each label reaches 4.5:1 on its box, and each judged box 3:1 against an idle one, so the
+// verdict shows even to a learner who cannot tell green from red (the mark says it too).
+export const choiceLooks: Record<ChoiceLook, { bg: string; label: string; mark: string }> = {
+  idle: { bg: '#A3E6E4', label: '#233854', mark: '' },
+  right: { bg: '#348644', label: '#ffffff', mark: '✓' },
+  wrong: { bg: '#c4313b', label: '#ffffff', mark: '✗' },
+  other: { bg: '#A3E6E4', label: '#233854', mark: '' },
+};
+
+// Before a pick all options look alike; after it every right option is green, a wrong pick red,
+// the rest unchanged.
+export function choiceLook(isAnswer: boolean, picked: boolean, anyPick: boolean): ChoiceLook {
+  if (!anyPick) return 'idle';
+  if (isAnswer) return 'right';
+  return picked ? 'wrong' : 'other';
+}
+
+// What a screen reader says for an option; after a pick it carries the verdict.
+export function choiceLabel(text: string, look: ChoiceLook, picked: boolean): string {
+  const parts = [text];
+  if (look === 'right') parts.push('right answer');
+  if (look === 'wrong') parts.push('wrong answer');
+  if (picked) parts.push('your pick');
+  return parts.join(', ');
+}
+
+export interface ChoiceOptionProps {
+  text: string;
+  look: ChoiceLook;
+  picked: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+export function ChoiceOption({ text, look, picked, onPress, testID }: ChoiceOptionProps) {
+  const { bg, label, mark } = choiceLooks[look];
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      role="button"
+      accessibilityLabel={choiceLabel(text, look, picked)}
+      accessibilityState={{ selected: picked }}
+      android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
+      style={[styles.option, { backgroundColor: bg }]}
+      testID={testID}
+    >
+      <Text style={[styles.text, { color: label }]}>{text}</Text>
+      {/* Always there, so a judged option does not change its height or wrap. */}
+      <Text
+        style={[styles.mark, { color: label }]}
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+        aria-hidden
+      >
+        {mark}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    marginTop: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+  },
+  text: { flex: 1, fontFamily: 'Quicksand-Bold', fontSize: 20 },
+  mark: { width: 28, fontSize: 22, fontWeight: 'bold', marginLeft: 8, textAlign: 'center' },
+});
