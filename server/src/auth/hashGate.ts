@@ -39,14 +39,14 @@ export function createHashGate(concurrency: number, queue: number): HashGate {
   // then the newest. A newcomer pushes it out only if it ranks worse than the newcomer would.
   const rank = (failures: number, sameAddress: number) => failures * 1_000_000 + sameAddress;
   const victim = (address: string) => {
-    const count = failuresOf(address);
-    const mine = waiting.filter((w) => w.address === address).length;
-    const newcomer = rank(count, mine + 1);
+    const perAddress = new Map<string, number>();
+    for (const w of waiting) perAddress.set(w.address, (perAddress.get(w.address) ?? 0) + 1);
+    const newcomer = rank(failuresOf(address), (perAddress.get(address) ?? 0) + 1);
     let worst = -1;
     let worstRank = newcomer;
     for (let i = 0; i < waiting.length; i += 1) {
       const w = waiting[i];
-      const r = rank(w.failures, waiting.filter((o) => o.address === w.address).length);
+      const r = rank(w.failures, perAddress.get(w.address)!);
       if (r > worstRank || (r === worstRank && worst >= 0)) {
         worst = i;
         worstRank = r;
