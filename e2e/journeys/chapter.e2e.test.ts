@@ -35,7 +35,7 @@ async function placeWords(page: Page, words: string[]) {
   const row = page.getByTestId('word-row');
   for (const word of words) {
     const label = tileLabel(word);
-    await row.locator(`[aria-label="${label}"], [aria-label="${label}, placed"]`).first().click();
+    await row.locator(`[aria-label="${label}"]`).first().click();
   }
 }
 

@@ -37,8 +37,9 @@ export function courseChapter(chapterId: string): Step[] {
   throw new Error(`no chapter ${chapterId} in the course`);
 }
 
-// Markdown prints typographic quotes; compare without them.
-const plainQuotes = (text: string) => text.replace(/[“”]/g, '"').replace(/[‘’]/g, "'");
+// Markdown prints typographic quotes and ellipses; compare without them.
+const plainQuotes = (text: string) =>
+  text.replace(/[“”]/g, '"').replace(/[‘’]/g, "'").replace(/…/g, '...');
 
 function signature(step: Step): string {
   const raw = step.type === 'NOTE' || step.type === 'CONVERSATION' ? step.title : step.question;
@@ -107,13 +108,12 @@ export async function openChapter(page: Page, segmentTitle: string, chapterTitle
   await card.click();
 }
 
-// Taps the tiles in the sentence's order; a word placed once hides all its tiles, which still
-// take taps, so a tile is found by its word whether or not it is shown.
+// Taps the tiles in the sentence's order: for each word the first of its tiles still shown.
 export async function rebuild(page: Page, answer: string): Promise<void> {
   const row = page.getByTestId('word-row');
   for (const word of jumbledWords(answer)) {
     const label = tileLabel(word);
-    await row.locator(`[aria-label="${label}"], [aria-label="${label}, placed"]`).first().click();
+    await row.locator(`[aria-label="${label}"]`).first().click();
   }
   await waitForText(page, 'Correct answer');
 }

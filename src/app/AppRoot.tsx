@@ -12,7 +12,6 @@ import { colors } from '../components/colors';
 import { appFonts, waitForFonts } from '../components/fonts';
 import '../components/theme';
 import { CONTENT_MAX_AGE } from '../screens/Home/LessonsHomeScreen';
-import { setAuthToken } from '../state/api';
 import { getContentUpdates } from '../state/content/thunks';
 import RestoreGate from '../state/RestoreGate';
 import { persistor, store } from '../state/store';
@@ -62,7 +61,6 @@ function downloadContentWhenRestored() {
     unsubscribe();
     const { user, content } = store.getState();
     if (!user.token || Date.now() - content.lastUpdated <= CONTENT_MAX_AGE) return;
-    setAuthToken(user.token);
     void store.dispatch(getContentUpdates());
   };
   const unsubscribe = persistor.subscribe(check);

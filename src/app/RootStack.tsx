@@ -1,7 +1,6 @@
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
-import { setAuthToken } from '../state/api';
 import { useAppSelector } from '../state/hooks';
 import { selectUser } from '../state/user/selectors';
 import HomeTabs from './HomeTabs';
@@ -21,8 +20,6 @@ const slide = { cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS }
 // The screen set follows the user record; nothing navigates after a sign-in.
 export default function RootStack() {
   const user = useAppSelector(selectUser);
-  // Set while drawing, so the first requests of the screens inside already carry it.
-  setAuthToken(user.token);
   const first = user.token ? 'QuizHome' : 'Auth';
   // The screens the first one leads to are fetched ahead, once it is up (browser only).
   useEffect(() => prefetchScreensAfter(first), [first]);

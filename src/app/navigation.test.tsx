@@ -50,6 +50,18 @@ async function renderStack(user: Partial<UserState>) {
   return { store, ref, reported };
 }
 
+// The bearer header of a request sent now, as it would leave the device.
+async function sentAuthorization(): Promise<unknown> {
+  let header: unknown;
+  await api.get('/probe', {
+    adapter: async (config) => {
+      header = config.headers.get('authorization') ?? undefined;
+      return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+    },
+  });
+  return header;
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
@@ -84,19 +96,19 @@ describe('root stack', () => {
 
   it('follows the token: a sign-in shows the tabs, a logout the sign-in screen, with the bearer header', async () => {
     const { store } = await renderStack({ token: '', email: '' });
-    expect(api.defaults.headers.common.authorization).toBeUndefined();
+    expect(await sentAuthorization()).toBeUndefined();
 
     await act(async () => {
       store.dispatch(loginSuccess({ token: 'tok1' }));
     });
     expect(await screen.findByText('screen Lessons')).toBeTruthy();
-    expect(api.defaults.headers.common.authorization).toBe('Bearer tok1');
+    expect(await sentAuthorization()).toBe('Bearer tok1');
 
     await act(async () => {
       store.dispatch(logout());
     });
     expect(await screen.findByText('screen Auth')).toBeTruthy();
-    expect(api.defaults.headers.common.authorization).toBeUndefined();
+    expect(await sentAuthorization()).toBeUndefined();
   });
 
   it('drops "SignupAfterLogin" once the record gets an e-mail', async () => {

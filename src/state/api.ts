@@ -20,13 +20,28 @@ api.interceptors.request.use((config) => {
   return config;
 });
 
-export function setAuthToken(token: string | undefined | null): void {
-  if (token) {
-    api.defaults.headers.common.authorization = `Bearer ${token}`;
-  } else {
-    delete api.defaults.headers.common.authorization;
-  }
+// The bearer token has one source, the store's user record: every request reads it as it goes
+// out, so one sent right after a sign-in is signed, and nothing else sets the header.
+let tokenSource: () => string | null | undefined = () => undefined;
+
+// The store registers here (the newest one made; the app makes one). Returns the way to stop.
+export function readTokenFrom(source: () => string | null | undefined): () => void {
+  tokenSource = source;
+  return () => {
+    if (tokenSource === source) tokenSource = () => undefined;
+  };
 }
+
+// Signing in and up go unsigned: a refusal there says nothing about the token held.
+const UNSIGNED = /^\/?appuser\/(login|signup)$/;
+
+api.interceptors.request.use((config) => {
+  const token = tokenSource();
+  if (token && !UNSIGNED.test(config.url ?? '')) {
+    config.headers.set('authorization', `Bearer ${token}`);
+  }
+  return config;
+});
 
 // The response of a failed request, when one arrived.
 export function failureResponse(error: unknown): AxiosResponse | undefined {
@@ -82,8 +97,7 @@ api.interceptors.response.use(
     const sent = sentToken(response.config);
     const fresh = headerValue(response, RENEWED_TOKEN_HEADER);
     if (sent && fresh && fresh !== sent) {
-      // The next request already carries it, even before the store has redrawn anything.
-      if (api.defaults.headers.common.authorization === `Bearer ${sent}`) setAuthToken(fresh);
+      // The store takes it at once, so the next request already carries it.
       tokenEvents?.renewed(sent, fresh);
     }
     return response;

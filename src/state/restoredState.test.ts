@@ -67,6 +67,37 @@ describe('restoring saved fields of the wrong type', () => {
     expect(state.stats).toEqual({ chaptersCompletedOnDay: [], highScores: { g1: 4 } });
   });
 
+  // A lesson as the app saves it, one step played.
+  const lesson = {
+    game: [{ _id: 'p2', type: 'NOTE', weight: 100, particleId: 'x2' }],
+    chapterId: 'c1',
+    totalGameLength: 2,
+    totalPlayedGames: 1,
+    currentSession: { correctAnswers: ['p1'] },
+    status: 'INCOMPLETE',
+  };
+
+  it('restores a lesson that fits as it was saved', async () => {
+    const state = await restore({ 'persist:root': saved({ session: lesson }) });
+    expect(state.session).toMatchObject(lesson);
+  });
+
+  it.each([
+    ['a status it never writes', { status: 'DONE' }],
+    ['a status that is not text', { status: 1 }],
+    ['a chapter id that is not text', { chapterId: 7 }],
+    ['a count that is not a number', { totalPlayedGames: '1' }],
+    ['queued answers that are not counts', { queuedAnswers: 'all' }],
+    ['an end-view mark that is not true or false', { endLeft: 'yes' }],
+  ])('drops the whole lesson saved with %s', async (_n, bad) => {
+    const state = await restore({ 'persist:root': saved({ session: { ...lesson, ...bad } }) });
+    expect(state.session.chapterId).toBeUndefined();
+    expect(state.session.status).toBeUndefined();
+    expect(state.session.game).toEqual([]);
+    expect(state.session.queuedAnswers).toBeUndefined();
+    expect(state.session.endLeft).toBeUndefined();
+  });
+
   it("keeps a week's finishes but leaves out a week date that is no time", async () => {
     const state = await restore({
       'persist:root': saved({

@@ -49,6 +49,8 @@ const LESSON_FIELDS = [
   'currentSession',
   'chapterId',
   'status',
+  'queuedAnswers',
+  'endLeft',
 ];
 
 function fittingSession(session: Fields): Fields {
@@ -61,7 +63,13 @@ function fittingSession(session: Fields): Fields {
     optional('totalGameLength', isCount) &&
     optional('totalPlayedGames', isCount) &&
     optional('chapterId', (id) => typeof id === 'string') &&
-    optional('status', (status) => status === 'INCOMPLETE' || status === 'COMPLETE');
+    optional('status', (status) => status === 'INCOMPLETE' || status === 'COMPLETE') &&
+    optional(
+      'queuedAnswers',
+      (queued) =>
+        isRecord(queued) && isCount(queued.correctAnswers) && isCount(queued.wrongAnswers),
+    ) &&
+    optional('endLeft', (left) => typeof left === 'boolean');
   const wrong = lessonFits ? [] : [...LESSON_FIELDS];
   if (!optional('sessionToSync', isRecord)) wrong.push('sessionToSync');
   if (!optional('lastSynced', isCount)) wrong.push('lastSynced');

@@ -20,6 +20,7 @@ import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import type { Persistor } from 'redux-persist';
 import { AppState } from 'react-native';
 
+import { readTokenFrom } from './api';
 import { contentReducer } from './content/reducer';
 import type { ContentTree } from './content/types';
 import { createSafePersistence, type SafePersistenceOptions } from './persistence';
@@ -126,6 +127,7 @@ export function makeStore(preloadedState?: PreloadedRootState, options: StoreOpt
   });
   // The client's token renewals and refusals go to the newest store (the app makes one).
   followTokenEvents(store);
+  readTokenFrom(() => store.getState().user?.token);
   return store;
 }
 

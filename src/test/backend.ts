@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
 
 import { spawnServer, type SpawnedServer } from '../../server/src/testing/spawnServer';
-import { api, setAuthToken } from '../state/api';
+import { api } from '../state/api';
 import { APP_IDENTIFIER } from '../state/config';
 
 // Jest resolves axios' React Native build, whose XMLHttpRequest and fetch are test stubs here.
@@ -57,6 +57,13 @@ export function withRealBackend(): { readonly server: SpawnedServer } {
   };
 }
 
+// A token held outside any store (a learner made straight over HTTP): the client's default
+// header, which the app itself never sets. A store holding a token signs its requests itself.
+export function setTestToken(token: string | null | undefined): void {
+  if (token) api.defaults.headers.common.authorization = `Bearer ${token}`;
+  else delete api.defaults.headers.common.authorization;
+}
+
 let counter = 0;
 // A fresh, valid account for each call, so tests never collide on one e-mail.
 export function newAccount() {
@@ -73,7 +80,7 @@ export function newAccount() {
 // A fresh anonymous learner; the bearer header is set for the requests that follow.
 export async function signInAsGuest(): Promise<string> {
   const { data } = await api.post('/appuser/signup', { appId: APP_IDENTIFIER });
-  setAuthToken(data.token);
+  setTestToken(data.token);
   return data.token as string;
 }
 

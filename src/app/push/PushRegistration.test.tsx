@@ -1,3 +1,4 @@
+import type { AxiosAdapter } from 'axios';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { api } from '../../state/api';
@@ -19,12 +20,15 @@ withRealBackend();
 
 // Every update-token request the client sends, with the bearer header it carried.
 const tokenRequests: { onesignalId: unknown; authorization: unknown }[] = [];
-let interceptor: number;
+let adapter: typeof api.defaults.adapter;
 beforeEach(() => {
   jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   push.reset();
   tokenRequests.length = 0;
-  interceptor = api.interceptors.request.use((config) => {
+  // Watched where the request leaves, after the client has signed it.
+  adapter = api.defaults.adapter;
+  const send = adapter as AxiosAdapter;
+  api.defaults.adapter = (config) => {
     if (config.url?.endsWith('appuser/update-token')) {
       const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
       tokenRequests.push({
@@ -32,11 +36,11 @@ beforeEach(() => {
         authorization: config.headers?.get?.('authorization') ?? config.headers?.authorization,
       });
     }
-    return config;
-  });
+    return send(config);
+  };
 });
 afterEach(() => {
-  api.interceptors.request.eject(interceptor);
+  api.defaults.adapter = adapter;
   jest.restoreAllMocks();
 });
 
@@ -136,9 +140,10 @@ describe('PushRegistration', () => {
     expect(tokenRequests).toHaveLength(2);
   });
 
-  it("a restored learner's id goes with the token even before the stack has set the header", async () => {
+  it("a restored learner's id goes with the token even before the stack is drawn", async () => {
     const user = await asGuest();
-    // As at a start, when the ids can come before the stack is first drawn.
+    // As at a start, when the ids can come before the stack is first drawn: only the store
+    // holds the token.
     delete api.defaults.headers.common.authorization;
     const { store } = await registerWith(user);
     push.reportIds({ userId: 'device-1' });

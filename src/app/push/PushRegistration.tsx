@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { setAuthToken } from '../../state/api';
 import { ONESIGNAL_APPID } from '../../state/config';
 import type { AppDispatch, RootState } from '../../state/store';
 import { sendOnesignalIdToServer } from '../../state/user/thunks';
@@ -25,9 +24,6 @@ export default function PushRegistration() {
       const { onesignalId, token } = store.getState().user;
       if (onesignalId || !token || !reported) return;
       sentWith = token;
-      // The ids can arrive before the stack is first drawn (it waits for the fonts), and so
-      // before it has set the bearer header: set it here from the same record.
-      setAuthToken(token);
       dispatch(sendOnesignalIdToServer(reported));
     };
     const ids: PushEvents['ids'] = (deviceIds) => {

@@ -2,14 +2,15 @@
  * The lesson player on its route, with the real backend where it downloads.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { recorded } from '../../app/analytics/memoryAnalytics';
 import { api } from '../../state/api';
 import { getContentUpdates } from '../../state/content/thunks';
 import type { ContentTree } from '../../state/content/types';
-import { nextParticle } from '../../state/session/actions';
+import { createGameSession, nextParticle } from '../../state/session/actions';
 import { sessionReducer } from '../../state/session/reducer';
+import { fetchAndCreateGameSession } from '../../state/session/thunks';
 import type { Chapter, SessionState } from '../../state/session/types';
 import { setClock } from '../../state/stats/clock';
 import { makeStore } from '../../state/store';
@@ -146,6 +147,76 @@ describe('playing a session that exists', () => {
     expect(screen.getByText('Congratulations!')).toBeTruthy();
   });
 
+  it('shows an "MCQ" in a fresh order each time it comes to the head, an "MCQ-LEARN" as written', async () => {
+    const option = (text: string, isAnswer = false) => ({ _id: text, text, isAnswer });
+    const letters = ['a', 'b', 'c', 'd'];
+    const chapter: Chapter = {
+      _id: 'order',
+      particles: [
+        {
+          _id: 'm',
+          type: 'MCQ',
+          question: 'Pick a',
+          options: letters.map((l) => option(l, l === 'a')),
+        },
+        { _id: 'l', type: 'MCQ-LEARN', question: 'Learn', options: letters.map((l) => option(l)) },
+      ],
+    };
+    const session = sessionOf(chapter);
+    const shownOrder = () =>
+      screen
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel as string)
+        .map((label) => label?.split(',')[0])
+        .filter((label) => letters.includes(label));
+    // The random draws decide the order: all first, half-way the second time.
+    const random = jest.spyOn(Math, 'random').mockReturnValue(0);
+    await renderPlayer('order', { session });
+    expect(shownOrder()).toEqual(['b', 'c', 'd', 'a']);
+    await press('b');
+    random.mockReturnValue(0.5);
+    await press('NEXT');
+    expect(screen.getByText('Pick a')).toBeTruthy();
+    expect(shownOrder()).toEqual(['a', 'd', 'b', 'c']);
+    await press('a');
+    await press('NEXT');
+    expect(screen.getByText('Learn')).toBeTruthy();
+    expect(shownOrder()).toEqual(letters);
+  });
+
+  it('counts a jumbled sentence left unsolved, or taken apart after solving, as wrong', async () => {
+    const chapter: Chapter = {
+      _id: 'jumbled',
+      particles: [
+        {
+          _id: 'j',
+          type: 'JUMBLEDWORDS',
+          question: 'Put the words in order.',
+          answer: 'We are here.',
+        },
+      ],
+    };
+    const { store } = await renderPlayer('jumbled', { session: sessionOf(chapter) });
+    const tile = (word: string) =>
+      within(screen.getByTestId('word-row')).getAllByLabelText(word)[0];
+    await press('NEXT');
+    expect(store.getState().session.currentSession).toEqual({ wrongAnswers: ['j'] });
+
+    for (const word of ['we', 'are', 'here']) await fireEvent.press(tile(word));
+    expect(screen.getByText(/Correct answer/)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Take back here'));
+    await press('NEXT');
+    expect(store.getState().session.currentSession).toEqual({ wrongAnswers: ['j', 'j'] });
+
+    for (const word of ['we', 'are', 'here']) await fireEvent.press(tile(word));
+    await press('NEXT');
+    expect(store.getState().session.currentSession).toEqual({
+      wrongAnswers: ['j', 'j'],
+      correctAnswers: ['j'],
+    });
+    expect(screen.getByText('Congratulations!')).toBeTruthy();
+  });
+
   it('answers a step only once however fast "NEXT" is tapped', async () => {
     const { store } = await renderPlayer('four', { session: sessionOf(four) });
     const next = screen.getByText('NEXT');
@@ -198,7 +269,8 @@ describe('finishing and leaving', () => {
     ]);
   });
 
-  it('the system back button on the end view marks "PENDING" and adds nothing', async () => {
+  it('reaching the end view records the finish once, whatever the learner does there', async () => {
+    setClock(() => new Date(2026, 11, 23, 12).getTime()); // a Wednesday
     const back = systemBackButton();
     const { store, currentRoute } = await renderPlayer('four', {
       session: lastStep(),
@@ -206,14 +278,102 @@ describe('finishing and leaving', () => {
     });
     await press('NEXT');
     expect(screen.getByText('Congratulations!')).toBeTruthy();
+    // Recorded on arrival: a reload or back from here loses nothing.
+    const recordedFinish = () => ({
+      status: statusIn(store.getState().content, 'four'),
+      week: store.getState().stats.chaptersCompletedOnDay,
+      summaries: Object.values(store.getState().session.sessionToSync).filter(
+        (s) => s.chapterId === 'four',
+      ),
+    });
+    const once = {
+      status: 'COMPLETE',
+      week: [undefined, undefined, undefined, ['four']],
+      summaries: [
+        {
+          chapterId: 'four',
+          status: 'COMPLETE',
+          sessionDetails: { correctAnswers: ['w1', 'q1', 'n1', 'w2'] },
+        },
+      ],
+    };
+    expect(recordedFinish()).toEqual(once);
+
     await back.press();
     // The press is not consumed: the stack still goes back.
     await waitFor(() => expect(currentRoute()).toBe('QuizHome'));
-    expect(statusIn(store.getState().content, 'four')).toBe('PENDING');
-    expect(store.getState().stats.chaptersCompletedOnDay).toEqual([]);
     expect(events('lesson_incomplete')).toEqual([
       { name: 'lesson_incomplete', params: { chapterId: 'four' } },
     ]);
+    // Opening the next session does not queue the finished one a second time.
+    store.dispatch(createGameSession(four));
+    expect(recordedFinish()).toEqual(once);
+  });
+
+  it('shows the end view again after a restart there, and "GO HOME" adds nothing more', async () => {
+    setClock(() => new Date(2026, 11, 23, 12).getTime());
+    const first = await renderPlayer('four', {
+      session: lastStep(),
+      content: contentWith(['four']),
+    });
+    await press('NEXT');
+    const saved = first.store.getState();
+
+    const { store } = await renderPlayer('four', {
+      session: saved.session,
+      content: saved.content,
+      stats: saved.stats,
+    });
+    expect(screen.getByText('Congratulations!')).toBeTruthy();
+    await press('GO HOME');
+    expect(store.getState().stats).toEqual(saved.stats);
+    expect(store.getState().session.sessionToSync).toEqual(saved.session.sessionToSync);
+    expect(events('quiz_lesson_complete')).toHaveLength(1);
+    expect(sent).toEqual([]);
+  });
+
+  let back: ReturnType<typeof systemBackButton>;
+  it.each([
+    ['the header back arrow', () => fireEvent.press(screen.getByLabelText('Back'))],
+    ['the system back button', () => back.press()],
+  ])('leaving half-way by %s queues what was played, once', async (_, leave) => {
+    back = systemBackButton();
+    const halfWay = [true, false].reduce(
+      (s, ok) => sessionReducer(s, nextParticle(ok)),
+      sessionOf(four),
+    );
+    const { store, currentRoute } = await renderPlayer('four', {
+      session: halfWay,
+      content: contentWith(['four']),
+    });
+    await leave();
+    await waitFor(() => expect(currentRoute()).toBe('QuizHome'));
+    const queued = () =>
+      Object.values(store.getState().session.sessionToSync).filter((s) => s.chapterId === 'four');
+    expect(queued()).toEqual([
+      {
+        chapterId: 'four',
+        status: 'INCOMPLETE',
+        sessionDetails: { correctAnswers: ['w1'], wrongAnswers: ['q1'] },
+      },
+    ]);
+    store.dispatch(createGameSession(four));
+    expect(queued()).toHaveLength(1);
+  });
+
+  it('the system back button with the hint open closes it and the lesson stays', async () => {
+    const back = systemBackButton();
+    const atMcq = sessionReducer(sessionOf(four), nextParticle(true));
+    const { store, currentRoute } = await renderPlayer('four', {
+      session: atMcq,
+      content: contentWith(['four']),
+    });
+    await fireEvent.press(screen.getByLabelText('Show hint'));
+    await back.press();
+    expect(currentRoute()).toBe('Quiz');
+    expect(screen.queryByText(/before a vowel sound/)).toBeNull();
+    expect(statusIn(store.getState().content, 'four')).toBeUndefined();
+    expect(events('lesson_incomplete')).toEqual([]);
   });
 
   it('the header back arrow logs the time taken and marks "PENDING"', async () => {
@@ -256,12 +416,13 @@ describe('downloading a session', () => {
     expect(chapterRequests()).toEqual([`/chapter/${chapters[0]}`]);
   });
 
-  it('fetches a finished chapter again and starts from its first step', async () => {
+  it('fetches a finished chapter again once its end view was left, and starts from its first step', async () => {
     const done: SessionState = {
       ...sessionOf(four),
       chapterId: chapters[0],
       status: 'COMPLETE',
       game: [],
+      endLeft: true,
     };
     const { store } = await renderPlayer(chapters[0], { session: done });
     await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
@@ -281,13 +442,43 @@ describe('downloading a session', () => {
     ]);
   }, 30_000);
 
-  it('fetches again when the last download failed, even for the same chapter', async () => {
-    const failed: SessionState = { ...sessionOf(four), sessionCreationStatus: 'failed' };
+  it("resumes its own session where another chapter's download failed, without a request", async () => {
+    const halfWay = [true, true].reduce(
+      (s, ok) => sessionReducer(s, nextParticle(ok)),
+      sessionOf({ ...four, _id: chapters[0] }),
+    );
+    const failed: SessionState = { ...halfWay, sessionCreationStatus: 'failed' };
     await renderPlayer(chapters[0], { session: failed });
-    // The old failure is not shown while the new download is out.
     expect(screen.queryByText('Oops..')).toBeNull();
-    await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
-    expect(chapterRequests()).toEqual([`/chapter/${chapters[0]}`]);
+    expect(screen.getByText('A or an?')).toBeTruthy();
+    expect(shownProgress()).toBe(50);
+    expect(chapterRequests()).toEqual([]);
+  });
+
+  it('keeps the session on screen when a late reply for a chapter left comes in', async () => {
+    const store = makeStore();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const watch = api.interceptors.request.use(async (config) => {
+      if (config.url?.endsWith(chapters[0])) await held;
+      return config;
+    });
+    try {
+      const late = store.dispatch(fetchAndCreateGameSession(chapters[0]));
+      await store.dispatch(fetchAndCreateGameSession(chapters[1]));
+      release();
+      await expect(late).resolves.toBe('superseded');
+    } finally {
+      api.interceptors.request.eject(watch);
+    }
+    expect(store.getState().session).toMatchObject({
+      chapterId: chapters[1],
+      sessionCreationStatus: 'success',
+    });
+    // The late reply is still kept as that chapter's copy.
+    await waitFor(async () => expect(await AsyncStorage.getItem(chapters[0])).not.toBeNull());
   });
 
   it('says so instead of spinning for ever when a chapter has no steps', async () => {

@@ -6,11 +6,11 @@ import { eventLogger } from '../../app/analytics/eventLogger';
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { updateContentStatus } from '../../state/content/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { nextParticle } from '../../state/session/actions';
+import { answerParticle } from '../../state/session/advance';
+import { endViewLeft, queueSessionSummary } from '../../state/session/actions';
 import { peekQueue } from '../../state/session/queue';
 import { fetchAndCreateGameSession } from '../../state/session/thunks';
 import type { PlayerParticle, SessionState } from '../../state/session/types';
-import { addChapterToStats } from '../../state/stats/actions';
 import type { RootState } from '../../state/store';
 import { ParticleView } from './ParticleView';
 import { EmptyChapterView } from './Presentationals/EmptyChapterView';
@@ -18,20 +18,24 @@ import { LessonCompleteView } from './Presentationals/LessonCompleteView';
 import { LoadingView } from './Presentationals/LoadingView';
 import { OfflineView } from './Presentationals/OfflineView';
 import { takeOverHead } from './takeOverHead';
+import { systemBackEvent } from './systemBackEvent';
 import { useSystemBack } from './useSystemBack';
 
 // Verdicts count only for the types that are judged; everything else is right by being seen.
 const JUDGED = new Set(['MCQ', 'JUMBLEDWORDS']);
 
+// A session of this chapter still in play resumes whatever happened to other chapters' downloads;
+// a finished one shows its end view again until the learner has left it.
 function needsNewSession(session: SessionState, chapterId: string): boolean {
   return (
     session.chapterId !== chapterId ||
-    session.status === 'COMPLETE' ||
-    session.sessionCreationStatus === 'failed' ||
+    (session.status === 'COMPLETE' && session.endLeft === true) ||
     // A chapter that had no steps may have some now.
     !session.totalGameLength
   );
 }
+
+type Download = 'none' | 'pending' | 'failed' | 'done';
 
 export default function LessonPlayer() {
   const { chapterId } = useRoute<RouteProp<RootStackParamList, 'Quiz'>>().params;
@@ -42,19 +46,26 @@ export default function LessonPlayer() {
 
   const [currentParticle, setCurrentParticle] = useState<PlayerParticle>();
   const [selectedAnswer, setSelectedAnswer] = useState('');
-  const [isCorrect, setIsCorrect] = useState(true);
+  // The verdict reported on the step on screen; none yet means not answered.
+  const [verdict, setVerdict] = useState<boolean>();
   const [loading, setLoading] = useState(true);
   const [showNoteModal, setShowNoteModal] = useState(false);
   const [startTime] = useState(() => Date.now());
-  // Until the download asked for on opening has answered, an old "failed" is not this opening's.
-  const [awaitingFetch, setAwaitingFetch] = useState(() => needsNewSession(session, chapterId));
+  // Only this opening's own download decides the offline view: a failure of another chapter's
+  // download is not this chapter's.
+  const [download, setDownload] = useState<Download>(() =>
+    needsNewSession(session, chapterId) ? 'pending' : 'none',
+  );
 
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
     if (!needsNewSession(store.getState().session, chapterId)) return;
-    dispatch(fetchAndCreateGameSession(chapterId)).finally(() => setAwaitingFetch(false));
+    dispatch(fetchAndCreateGameSession(chapterId)).then(
+      (outcome) => setDownload(outcome === 'failed' ? 'failed' : 'done'),
+      () => setDownload('failed'),
+    );
   }, [chapterId, dispatch, store]);
 
   // Take over a new head before drawing: state set while rendering is applied before commit.
@@ -65,22 +76,20 @@ export default function LessonPlayer() {
     setLoading(false);
   }
 
-  const answered = useCallback(
-    (answer: string, isAnswer?: boolean) => {
-      setSelectedAnswer(answer);
-      setIsCorrect(currentParticle && JUDGED.has(currentParticle.type) ? isAnswer === true : true);
-    },
-    [currentParticle],
-  );
+  const answered = useCallback((answer: string, isAnswer?: boolean) => {
+    setSelectedAnswer(answer);
+    setVerdict(isAnswer === true);
+  }, []);
 
   const next = useCallback(() => {
     // A second tap before the next step is drawn must not answer that step unseen.
     const live = peekQueue(store.getState().session.game);
     if (!currentParticle || live?.particleId !== currentParticle.particleId) return;
-    dispatch(nextParticle(isCorrect));
+    // A judged step left without a right answer (an unsolved puzzle) counts as wrong.
+    dispatch(answerParticle(JUDGED.has(currentParticle.type) ? verdict === true : true));
     setSelectedAnswer('');
-    setIsCorrect(true);
-  }, [currentParticle, dispatch, isCorrect, store]);
+    setVerdict(undefined);
+  }, [currentParticle, dispatch, verdict, store]);
 
   // Back to the home below, not a new one on top: a second home would stay hidden in the stack.
   const leaveTo = useCallback(
@@ -88,22 +97,33 @@ export default function LessonPlayer() {
     [navigation],
   );
 
+  // Whatever was played so far goes to the backend with the next sync.
+  const leaveHalfWay = useCallback(() => {
+    dispatch(updateContentStatus(chapterId, 'PENDING'));
+    dispatch(queueSessionSummary());
+    if (store.getState().session.status === 'COMPLETE') dispatch(endViewLeft());
+  }, [chapterId, dispatch, store]);
+
   const goBackIncompleteChapter = useCallback(() => {
     eventLogger('quiz_lesson_incomplete', { chapterId, timeTaken: Date.now() - startTime });
     leaveTo();
-    dispatch(updateContentStatus(chapterId, 'PENDING'));
-  }, [chapterId, dispatch, leaveTo, startTime]);
+    leaveHalfWay();
+  }, [chapterId, leaveHalfWay, leaveTo, startTime]);
 
   const toggleNoteModal = useCallback(() => {
     eventLogger('quiz_show_note');
     setShowNoteModal((shown) => !shown);
   }, []);
 
+  // The finish itself was recorded when the last step was answered.
+  const wentHome = useRef(false);
   const goHome = useCallback(() => {
+    if (wentHome.current) return;
+    wentHome.current = true;
     eventLogger('quiz_lesson_complete', { chapterId, timeTaken: Date.now() - startTime });
     leaveTo();
-    dispatch(updateContentStatus(chapterId, 'COMPLETE'));
-    dispatch(addChapterToStats(chapterId));
+    dispatch(queueSessionSummary());
+    dispatch(endViewLeft());
   }, [chapterId, dispatch, leaveTo, startTime]);
 
   const goBackSomethingBroke = useCallback(() => {
@@ -111,18 +131,28 @@ export default function LessonPlayer() {
     eventLogger('quiz_lesson_broke', { chapterId });
   }, [chapterId, leaveTo]);
 
+  // With the hint open, back closes it and the lesson stays.
   const onSystemBack = useCallback(() => {
-    eventLogger('lesson_incomplete', { chapterId });
-    dispatch(updateContentStatus(chapterId, 'PENDING'));
-  }, [chapterId, dispatch]);
+    if (showNoteModal) {
+      toggleNoteModal();
+      return true;
+    }
+    const { name, params } = systemBackEvent(chapterId, Date.now() - startTime);
+    eventLogger(name, params);
+    leaveHalfWay();
+    return false;
+  }, [chapterId, leaveHalfWay, showNoteModal, startTime, toggleNoteModal]);
   useSystemBack(onSystemBack);
 
-  const creating = awaitingFetch || session.sessionCreationStatus === 'pending';
-  if (session.sessionCreationStatus === 'failed' && !awaitingFetch) {
+  const creating = download === 'pending';
+  if (download === 'failed') {
     return <OfflineView goBackSomethingBroke={goBackSomethingBroke} />;
   }
   if (ownSession && !creating && session.totalGameLength === 0) {
     return <EmptyChapterView goBack={leaveTo} />;
+  }
+  if (ownSession && !creating && session.status === 'COMPLETE' && session.game.length === 0) {
+    return <LessonCompleteView goHome={goHome} />;
   }
   if (!ownSession || loading || !currentParticle) return <LoadingView />;
   if (session.game.length === 0) return <LessonCompleteView goHome={goHome} />;

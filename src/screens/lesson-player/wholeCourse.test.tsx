@@ -47,7 +47,7 @@ async function answerRight(step: QueuedParticle) {
     for (const word of tileWords(step.answer!)) {
       const label = word === '' ? 'empty word' : word;
       const row = within(screen.getByTestId('word-row'));
-      await fireEvent.press(row.getAllByLabelText(new RegExp(`^${escape(label)}(, placed)?$`))[0]);
+      await fireEvent.press(row.getAllByLabelText(new RegExp(`^${escape(label)}$`))[0]);
     }
     expect(screen.getByText(/Correct answer/)).toBeTruthy();
   } else if (step.type === 'NOTE' || step.type === 'CONVERSATION') {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { recorded } from '../../app/analytics/memoryAnalytics';
-import { setAuthToken } from '../../state/api';
-import { makeStore } from '../../state/store';
+import { api } from '../../state/api';
+import { APP_IDENTIFIER } from '../../state/config';
 import { signup } from '../../state/user/thunks';
 import type { NetworkCallStatus } from '../../state/user/types';
-import { newAccount, recordRequests, withRealBackend } from '../../test/backend';
+import { newAccount, recordRequests, withRealBackend, setTestToken } from '../../test/backend';
 import { fillAccountForm } from '../../test/accountForm';
 import { renderWithProviders } from '../../test/render';
 import SignupAfterLogin from './SignupAfterLogin';
@@ -26,7 +26,7 @@ const messages = () =>
 async function renderAsGuest() {
   const rendered = await renderWithProviders(<SignupAfterLogin />);
   await act(() => rendered.store.dispatch(signup()));
-  setAuthToken(rendered.store.getState().user.token);
+  setTestToken(rendered.store.getState().user.token);
   sent.length = 0;
   return rendered;
 }
@@ -74,9 +74,8 @@ describe('SignupAfterLogin', () => {
     const taken = newAccount();
     const { store } = await renderAsGuest();
     // Somebody else already holds this e-mail.
-    await makeStore().dispatch(
-      signup(taken.email, taken.password, taken.passwordConfirm, taken.username),
-    );
+    // Made over HTTP, not through a second store: the client signs with the newest store's token.
+    await api.post('/appuser/signup', { ...taken, appId: APP_IDENTIFIER });
     sent.length = 0;
 
     await fillAccountForm({ email: taken.email, username: 'newname1' });

@@ -6,6 +6,8 @@ export const CREATE_GAME_SESSION = 'CREATE_GAME_SESSION';
 export const NEXT_PARTICLE = 'NEXT_PARTICLE';
 export const SET_SESSION_CREATION_STATUS = 'SET_SESSION_CREATION_STATUS';
 export const SESSIONS_SYNCED = 'SESSIONS_SYNCED';
+export const QUEUE_SESSION_SUMMARY = 'QUEUE_SESSION_SUMMARY';
+export const END_VIEW_LEFT = 'END_VIEW_LEFT';
 
 export const createGameSession = createAction(CREATE_GAME_SESSION, (chapter: Chapter) => ({
   payload: { chapter },
@@ -31,3 +33,8 @@ setSessionCreationStatus.type = SET_SESSION_CREATION_STATUS;
 export const sessionSynced = createAction(SESSIONS_SYNCED, (keys?: string[]) => ({
   payload: { keys },
 }));
+
+// Puts what the running session has done since its last summary into `sessionToSync`.
+export const queueSessionSummary = createAction(QUEUE_SESSION_SUMMARY);
+
+export const endViewLeft = createAction(END_VIEW_LEFT);

@@ -6,6 +6,7 @@ import type { AxiosAdapter } from 'axios';
 import type { UnknownAction } from 'redux';
 
 import { api } from '../api';
+import { updateContentStatus } from '../content/actions';
 import { getContentUpdates } from '../content/thunks';
 import { makeStore, type AppStore } from '../store';
 import { storageGetItem } from '../storage';
@@ -115,21 +116,20 @@ describe('fetchAndCreateGameSession', () => {
     async (_name, copy) => {
       const { store, first, second } = await learner();
       await store.dispatch(fetchAndCreateGameSession(first));
+      // Left half-way: the home shows it "PENDING".
+      store.dispatch(updateContentStatus(first, 'PENDING'));
+      const marked = statusOf(store, first);
       const previous = store.getState().session;
       if (copy !== null) await AsyncStorage.setItem(second, copy);
 
       api.defaults.baseURL = await closedApiBase();
       const order = await run(store, second);
-      expect(order).toEqual([
-        'SET_SESSION_CREATION_STATUS',
-        'UPDATE_CONTENT_STATUS',
-        'SET_SESSION_CREATION_STATUS',
-      ]);
+      expect(order).toEqual(['SET_SESSION_CREATION_STATUS', 'SET_SESSION_CREATION_STATUS']);
       const session = store.getState().session;
       expect(session.sessionCreationStatus).toBe('failed');
       expect({ ...session, sessionCreationStatus: 'success' }).toEqual(previous);
-      // The chapter being left still gets its progress mark.
-      expect(statusOf(store, first)).toBe('INCOMPLETE');
+      // Another chapter's failure leaves this chapter's progress mark alone.
+      expect(statusOf(store, first)).toBe(marked);
     },
     60_000,
   );

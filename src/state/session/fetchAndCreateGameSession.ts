@@ -31,10 +31,17 @@ function statusOf(error: unknown): string {
   return status ? `status ${status}` : 'no response';
 }
 
-export function fetchAndCreateGameSession(chapterId: string): AppThunk<Promise<void>> {
-  return async (dispatch, getState) => {
-    dispatch(setSessionCreationStatus('pending'));
+// Each download gets a number; only the newest may create the session. A late reply for a chapter
+// the learner has left is still saved as that chapter's copy.
+let latestDownload = 0;
 
+export type SessionCreation = 'success' | 'failed' | 'superseded';
+
+export function fetchAndCreateGameSession(chapterId: string): AppThunk<Promise<SessionCreation>> {
+  return async (dispatch, getState) => {
+    latestDownload += 1;
+    const download = latestDownload;
+    dispatch(setSessionCreationStatus('pending'));
     let chapter: Chapter | undefined;
     try {
       const { data } = await api.get(`/chapter/${encodeURIComponent(chapterId)}`);
@@ -49,17 +56,18 @@ export function fetchAndCreateGameSession(chapterId: string): AppThunk<Promise<v
       // A chapter once opened plays offline from its saved copy.
       chapter = await savedChapter(chapterId);
     }
-
+    if (download !== latestDownload) return 'superseded';
+    if (!chapter) {
+      // The session in place (another chapter's) is left exactly as it was.
+      dispatch(setSessionCreationStatus('failed'));
+      return 'failed';
+    }
     const session = getState().session;
     if (session.chapterId) {
       dispatch(updateContentStatus(session.chapterId, session.status ?? 'INCOMPLETE'));
     }
-
-    if (chapter) {
-      dispatch(createGameSession(chapter));
-      dispatch(setSessionCreationStatus('success'));
-    } else {
-      dispatch(setSessionCreationStatus('failed'));
-    }
+    dispatch(createGameSession(chapter));
+    dispatch(setSessionCreationStatus('success'));
+    return 'success';
   };
 }

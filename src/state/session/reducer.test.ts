@@ -1,4 +1,9 @@
-import { createGameSession, nextParticle, setSessionCreationStatus } from './actions';
+import {
+  createGameSession,
+  nextParticle,
+  queueSessionSummary,
+  setSessionCreationStatus,
+} from './actions';
 import { peekQueue, queueInOrder } from './queue';
 import { initialSessionState, sessionReducer } from './reducer';
 import type { Chapter, Particle, SessionState } from './types';
@@ -167,5 +172,49 @@ describe('SET_SESSION_CREATION_STATUS', () => {
     const action = setSessionCreationStatus(status);
     expect(action).toEqual({ type: 'SET_SESSION_CREATION_STATUS', status });
     expect(sessionReducer(frozen(started()), action).sessionCreationStatus).toBe(status);
+  });
+});
+
+describe('QUEUE_SESSION_SUMMARY', () => {
+  const summaries = (state: SessionState) => Object.values(state.sessionToSync);
+
+  it('queues what was played since the last summary, never the same answers twice', () => {
+    const fresh = sessionReducer(started(), createGameSession(three));
+    const base = summaries(fresh).length;
+    let state = play(fresh, true, false);
+    state = sessionReducer(frozen(state), queueSessionSummary());
+    // Queued again with nothing new: nothing added.
+    state = sessionReducer(frozen(state), queueSessionSummary());
+    expect(summaries(state).slice(base)).toEqual([
+      {
+        chapterId: 'ch1',
+        status: 'INCOMPLETE',
+        sessionDetails: { correctAnswers: ['a'], wrongAnswers: ['b'] },
+      },
+    ]);
+    // Resumed and finished: only the rest goes, under a key of its own.
+    state = play(state, true, true, true);
+    state = sessionReducer(frozen(state), queueSessionSummary());
+    const rest = summaries(state).slice(base + 1);
+    expect(rest).toHaveLength(1);
+    expect(rest[0]).toMatchObject({ chapterId: 'ch1', status: 'COMPLETE' });
+    // The step answered wrong may come back before or after the last one.
+    expect([...rest[0].sessionDetails.correctAnswers!].sort()).toEqual(['b', 'c']);
+    expect(rest[0].sessionDetails.wrongAnswers).toBeUndefined();
+    // The next session does not archive the finished one again.
+    const next = sessionReducer(frozen(state), createGameSession(three));
+    expect(summaries(next)).toHaveLength(base + 2);
+    expect(next.queuedAnswers).toBeUndefined();
+  });
+
+  it('archives on creation what was played after the last summary', () => {
+    let state = play(started(), true);
+    state = sessionReducer(frozen(state), queueSessionSummary());
+    state = play(state, true);
+    const before = summaries(state).length;
+    const next = sessionReducer(frozen(state), createGameSession(three));
+    expect(summaries(next).slice(before)).toEqual([
+      { chapterId: 'ch1', status: 'INCOMPLETE', sessionDetails: { correctAnswers: ['b'] } },
+    ]);
   });
 });

@@ -3,6 +3,8 @@ import type { Reducer, UnknownAction } from 'redux';
 import { addWeightToElements, generateUniqueString, randomInteger } from '../utils';
 import {
   createGameSession,
+  endViewLeft,
+  queueSessionSummary,
   nextParticle,
   SET_SESSION_CREATION_STATUS,
   sessionSynced,
@@ -22,23 +24,48 @@ export const initialSessionState: SessionState = {
 const copyDetails = (details: SessionDetails | undefined): SessionDetails =>
   JSON.parse(JSON.stringify(details ?? {})) as SessionDetails;
 
-function withNewSession(state: SessionState, chapter: Chapter): SessionState {
-  const particles = chapter.particles;
-  const notes: Record<string, Particle> = {};
-  for (const particle of particles) if (particle.type === 'NOTE') notes[particle._id] = particle;
-  const game = buildQueue(addWeightToElements(particles));
+// The summary of what the session did since its last one, under a fresh key. Nothing is added
+// when the session was queued before and has no new answers, so a finish queued at the end view
+// is not queued again when the next session is created.
+function withQueuedSummary(state: SessionState): SessionState {
+  const details = copyDetails(state.currentSession);
+  const correct = details.correctAnswers ?? [];
+  const wrong = details.wrongAnswers ?? [];
+  const base = state.queuedAnswers;
+  const fromCorrect = base?.correctAnswers ?? 0;
+  const fromWrong = base?.wrongAnswers ?? 0;
+  if (base && correct.length <= fromCorrect && wrong.length <= fromWrong) return state;
 
-  // The session being replaced is archived on every creation, even the very first.
-  const summary: SessionSummary = { sessionDetails: copyDetails(state.currentSession) };
+  const sessionDetails: SessionDetails = {};
+  if (correct.length > fromCorrect) sessionDetails.correctAnswers = correct.slice(fromCorrect);
+  if (wrong.length > fromWrong) sessionDetails.wrongAnswers = wrong.slice(fromWrong);
+  const summary: SessionSummary = { sessionDetails };
   if (state.chapterId !== undefined) summary.chapterId = state.chapterId;
   if (state.status !== undefined) summary.status = state.status;
   const sessionToSync = { ...(state.sessionToSync ?? {}) };
   let key = generateUniqueString('SES');
   while (key in sessionToSync) key = generateUniqueString('SES');
   sessionToSync[key] = summary;
-
   return {
     ...state,
+    sessionToSync,
+    queuedAnswers: { correctAnswers: correct.length, wrongAnswers: wrong.length },
+  };
+}
+
+function withNewSession(state: SessionState, chapter: Chapter): SessionState {
+  const particles = chapter.particles;
+  const notes: Record<string, Particle> = {};
+  for (const particle of particles) if (particle.type === 'NOTE') notes[particle._id] = particle;
+  const game = buildQueue(addWeightToElements(particles));
+
+  // The session being replaced is archived on every creation, even the very first, unless its
+  // summary is already queued.
+  const { sessionToSync } = withQueuedSummary(state);
+  const { queuedAnswers: _queued, endLeft: _left, ...kept } = state;
+
+  return {
+    ...kept,
     game,
     notes,
     totalGameLength: game.length,
@@ -102,5 +129,8 @@ export const sessionReducer: Reducer<SessionState> = (
     };
   }
   if (sessionSynced.match(action)) return withSynced(state, action.payload.keys);
+  if (queueSessionSummary.match(action)) return withQueuedSummary(state);
+  if (endViewLeft.match(action))
+    return state.status === 'COMPLETE' ? { ...state, endLeft: true } : state;
   return state;
 };

@@ -1,9 +1,14 @@
 /**
  * Sending the collected session summaries, against the real backend.
  */
-import { api, setAuthToken } from '../api';
+import { api } from '../api';
 import { APP_IDENTIFIER } from '../config';
-import { closedApiBase, signInAsGuest, withRealBackend as withBackend } from '../../test/backend';
+import {
+  closedApiBase,
+  signInAsGuest,
+  withRealBackend as withBackend,
+  setTestToken,
+} from '../../test/backend';
 import { getContentUpdates } from '../content/thunks';
 import { makeStore } from '../store';
 import { sessionSynced } from './actions';
@@ -94,7 +99,7 @@ describe('syncSessions', () => {
     [
       'the learner is not signed in',
       async () => {
-        setAuthToken(null);
+        setTestToken(null);
         return backend.server.apiBase;
       },
     ],
@@ -129,7 +134,7 @@ describe('syncSessions', () => {
     return { posted, done: () => api.interceptors.request.eject(id) };
   }
 
-  const many = (count: number, chapterId: string, answers = 2) =>
+  const many = (count: number, chapterId: string, answers = 2, fill = 'p') =>
     Object.fromEntries(
       Array.from({ length: count }, (_, i) => [
         `SES${i.toString(36)}x`,
@@ -139,7 +144,7 @@ describe('syncSessions', () => {
           sessionDetails: {
             correctAnswers: Array.from(
               { length: answers },
-              (_, n) => `particle-${n}-${'p'.repeat(40)}`,
+              (_, n) => `particle-${n}-${fill.repeat(40)}`,
             ),
             wrongAnswers: [],
           },
@@ -148,13 +153,15 @@ describe('syncSessions', () => {
     );
 
   it.each([
-    ['more summaries than one request may carry', 130, 2],
-    ['summaries too large for one request', 12, 400],
+    ['more summaries than one request may carry', 130, 2, 'p'],
+    ['summaries too large for one request', 12, 400, 'p'],
+    // Each "é" is two bytes on the wire.
+    ['summaries of two-byte characters too large for one request', 12, 400, 'é'],
   ])(
     'sends %s in batches under both limits, and every one arrives',
-    async (_name, count, answers) => {
+    async (_name, count, answers, fill) => {
       const chapterId = await learnerWithFirstChapter();
-      const store = makeStore({ session: withSummaries(many(count, chapterId, answers)) });
+      const store = makeStore({ session: withSummaries(many(count, chapterId, answers, fill)) });
       const watch = watchPosts();
       await store.dispatch(syncSessions());
       watch.done();
@@ -186,6 +193,25 @@ describe('syncSessions', () => {
     const left = Object.keys(store.getState().session.sessionToSync);
     expect(left.sort()).toEqual([...watch.posted[1].keys].sort());
     expect(left).toContain(refusedKey);
+  });
+
+  it('a batch refused as too large (413) stays and the later ones still go', async () => {
+    const chapterId = await learnerWithFirstChapter();
+    const store = makeStore({ session: withSummaries(many(120, chapterId)) });
+    const watch = watchPosts();
+    let sent = 0;
+    // The second request grows past what the backend takes in one body.
+    const grow = api.interceptors.request.use((config) => {
+      sent += 1;
+      if (sent === 2) config.data = { ...config.data, padding: 'x'.repeat(200 * 1024) };
+      return config;
+    });
+    await store.dispatch(syncSessions());
+    api.interceptors.request.eject(grow);
+    watch.done();
+    expect(watch.posted).toHaveLength(3);
+    const left = Object.keys(store.getState().session.sessionToSync);
+    expect(left.sort()).toEqual([...watch.posted[1].keys].sort());
   });
 
   it('stops at a batch that gets no answer and keeps it and the rest for the next sync', async () => {

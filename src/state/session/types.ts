@@ -60,6 +60,12 @@ export interface SessionState {
   status?: 'INCOMPLETE' | 'COMPLETE';
   sessionCreationStatus: RequestStatus;
   lastSynced: number;
+  // How many of `currentSession`'s answers are already in queued summaries; absent while nothing
+  // of this session has been queued. A queued summary is never rewritten: the backend keeps the
+  // first body it gets under a key.
+  queuedAnswers?: { correctAnswers: number; wrongAnswers: number };
+  // The learner has left the end view of this finished session; until then it shows again.
+  endLeft?: boolean;
 }
 
 // The particle as the player hands it to its views: an "MCQ" carries the note its hint names.

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { newAccount, recordRequests, withRealBackend } from '../../test/backend';
-import { api, setAuthToken } from '../api';
+import { api } from '../api';
 import { APP_IDENTIFIER } from '../config';
 import { makeStore } from '../store';
 import { NO_CONNECTION, SOMETHING_WENT_WRONG } from './reducer';
@@ -193,8 +193,6 @@ describe('signupExistingUser', () => {
   it('upgrades the guest account in place and sends no appId; a second upgrade is refused', async () => {
     const store = makeStore();
     await store.dispatch(signup());
-    const guestToken = store.getState().user.token;
-    setAuthToken(guestToken);
     const account = newAccount();
     sent.length = 0;
 
@@ -235,7 +233,6 @@ describe('sendOnesignalIdToServer', () => {
   it('stores the id once the backend accepts it, leaving the request status alone', async () => {
     const store = makeStore();
     await store.dispatch(signup());
-    setAuthToken(store.getState().user.token);
     await store.dispatch(sendOnesignalIdToServer('push-123'));
     expect(sent.at(-1)).toMatchObject({
       method: 'patch',
@@ -247,6 +244,23 @@ describe('sendOnesignalIdToServer', () => {
       networkCallStatus: 'resolved',
     });
   });
+
+  it.each([
+    ['signing up', false],
+    ['logging in', true],
+  ])(
+    'signs the very next request after %s, with the token the store holds',
+    async (_, existing) => {
+      const a = newAccount();
+      const up = () => signup(a.email, a.password, a.passwordConfirm, a.username);
+      if (existing) await makeStore().dispatch(up());
+      const store = makeStore();
+      await store.dispatch(existing ? login(a.email, a.password) : up());
+      expect(api.defaults.headers.common.authorization).toBeUndefined();
+      await store.dispatch(sendOnesignalIdToServer('push-7'));
+      expect(store.getState().user.onesignalId).toBe('push-7');
+    },
+  );
 
   it.each([
     ['a status other than "success"', () => stubServer(200, { status: 'fail' })],

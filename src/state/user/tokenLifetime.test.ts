@@ -6,7 +6,7 @@ import { createHmac } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { api, setAuthToken } from '../api';
+import { api } from '../api';
 import { makeStore } from '../store';
 import { initialSessionState } from '../session/reducer';
 import { syncSessions } from '../session/thunks';
@@ -63,13 +63,13 @@ async function accountToken() {
   return { account, token: store.getState().user.token! };
 }
 
-// A learner as the app restores it: this token, these unsent summaries, the header set.
+// A learner as the app restores it: this token, these unsent summaries. Nothing sets the bearer
+// header by hand: the client reads the token from the store.
 function restoredLearner(token: string, email?: string) {
   const store = makeStore({
     user: { token, ...(email ? { email } : {}), networkCallStatus: 'idle' },
     session: { ...initialSessionState, sessionToSync: summaries },
   });
-  setAuthToken(token);
   return store;
 }
 
@@ -83,7 +83,6 @@ describe('a token in use', () => {
     expect(renewed).not.toBe(aged);
     expect(store.getState().session.sessionToSync).toEqual({});
     // The next request already carries the new token, and the backend takes it.
-    expect(api.defaults.headers.common.authorization).toBe(`Bearer ${renewed}`);
     const { data } = await api.patch('/appuser/update-token', { onesignalId: 'push-1' });
     expect(data).toEqual({ status: 'success' });
   });
@@ -106,7 +105,6 @@ describe('an expired token', () => {
     expect(store.getState().session.sessionToSync).toEqual(summaries);
 
     await store.dispatch(signup());
-    setAuthToken(store.getState().user.token);
     await store.dispatch(syncSessions());
     expect(store.getState().session.sessionToSync).toEqual({});
   });
@@ -125,7 +123,6 @@ describe('an expired token', () => {
 
     await store.dispatch(login(store.getState().user.email!, account.password));
     expect(store.getState().user.token).not.toBe('');
-    setAuthToken(store.getState().user.token);
     await store.dispatch(syncSessions());
     expect(store.getState().session.sessionToSync).toEqual({});
   });

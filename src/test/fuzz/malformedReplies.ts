@@ -6,7 +6,8 @@ import {
 } from 'axios';
 import fc from 'fast-check';
 
-import { api, setAuthToken } from '../../state/api';
+import { api } from '../../state/api';
+import { setTestToken } from '../backend';
 
 // One reply as it arrives on the wire: either nothing at all, or a status with a raw body that
 // the client's own response parsing then reads (JSON or not).
@@ -268,7 +269,7 @@ export function fuzzSuiteHooks(label: string): unknown[][] {
   });
   afterEach(() => {
     jest.restoreAllMocks();
-    setAuthToken(undefined);
+    setTestToken(undefined);
   });
   afterAll(() => console.log(`fuzz: ${tried.count} malformed replies tried (${label})`));
   return errors;

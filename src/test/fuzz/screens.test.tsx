@@ -4,6 +4,7 @@
  * a failure shows only its fixed text over what was there, and what a reply brings is shown as
  * text or not at all.
  */
+import { setTestToken } from '../backend';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
@@ -17,7 +18,6 @@ import { completeCount } from '../../screens/Home/Presentationals/SegmentHeader'
 import AuthScreen from '../../screens/sign-in/AuthScreen';
 import SignupAfterLogin from '../../screens/signup-after-login/SignupAfterLogin';
 import { MESSAGE_MAX_LINES } from '../../screens/sign-in/formViews';
-import { setAuthToken } from '../../state/api';
 import type { AppStore, PreloadedRootState } from '../../state/store';
 import { NO_CONNECTION, SOMETHING_WENT_WRONG } from '../../state/user/reducer';
 import { fillAccountForm } from '../accountForm';
@@ -141,7 +141,7 @@ describe('the account forms', () => {
         errors.length = 0;
         tried.count += 1;
         edge.answerWith(reply);
-        setAuthToken(f.user.token || undefined);
+        setTestToken(f.user.token || undefined);
         const { store } = await renderWithProviders(f.form, { state: learnerState(f.user) });
         const shownBefore = new Set(shownTexts());
         await way.send();
@@ -189,7 +189,7 @@ describe('the lessons home', () => {
         async (contentReply, syncReply) => {
           errors.length = 0;
           tried.count += 2;
-          setAuthToken('tok-old');
+          setTestToken('tok-old');
           edge.answerWith((config) => (config.method === 'post' ? syncReply : contentReply));
           const { store } = await renderWithProviders(<LessonsHomeScreen />, { state: stale() });
           const before = savedParts(store.getState());

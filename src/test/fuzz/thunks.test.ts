@@ -2,11 +2,11 @@
  * Every request the app sends, answered with malformed replies at the client's edge: the thunks
  * never throw, fail with their fixed outcome and leave the saved tree as it was.
  */
+import { setTestToken } from '../backend';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 
 import { btcGenerator } from '../../screens/game-engine/btcGenerator';
-import { setAuthToken } from '../../state/api';
 import { getContentUpdates } from '../../state/content/thunks';
 import type { ContentKind } from '../../state/content/types';
 import { fetchAndCreateGameSession, syncSessions } from '../../state/session/thunks';
@@ -58,8 +58,8 @@ async function answered(
   tried.count += 1;
   errors.length = 0;
   const store = makeStore(state);
-  if (state.user?.token) setAuthToken(state.user.token);
-  else setAuthToken(undefined);
+  if (state.user?.token) setTestToken(state.user.token);
+  else setTestToken(undefined);
   edge.answerWith(reply);
   const before = savedParts(store.getState());
   const result = await run(store);

@@ -56,8 +56,9 @@ const placed = () =>
       (tile.props.accessibilityLabel as string).replace(/^Take back |, wrong order$/g, ''),
     );
 
+// Taps, for each word, the first of its tiles still shown.
 async function place(...words: string[]) {
-  for (const word of words) await fireEvent.press(tilesOf(word)[0]);
+  for (const word of words) await fireEvent.press(wordRow().getAllByLabelText(said(word))[0]);
 }
 const takeBack = (word: string) =>
   fireEvent.press(answerRow().getAllByLabelText(new RegExp(`^Take back ${escape(said(word))}`))[0]);
@@ -152,39 +153,68 @@ describe('JumbledWordsView judging', () => {
 });
 
 describe('JumbledWordsView repeated words', () => {
-  it('hides both copies, places the second from a hidden tile, takes both back', async () => {
-    const calls = await show('the cat saw the dog');
-    await place('the');
-    expect(tilesOf('the').map((tile) => tile.props.accessibilityLabel)).toEqual([
-      'the, placed',
-      'the, placed',
-    ]);
-    const hiddenText = within(tilesOf('the')[1]).getByText('the');
-    expect(StyleSheet.flatten(hiddenText.props.style).color).toBe(colors.bgColor);
+  // Tiles of a word still shown in the word row.
+  const shownTilesOf = (word: string) => wordRow().getAllByLabelText(said(word));
 
-    await fireEvent.press(tilesOf('the')[1]);
-    expect(placed()).toEqual(['the', 'the']);
+  it('places each tile of a repeated word once and takes back only the one tapped', async () => {
+    const calls = await show('I am not as tall as you.');
+    await fireEvent.press(shownTilesOf('as')[0]);
+    expect(
+      tilesOf('as')
+        .map((tile) => tile.props.accessibilityLabel)
+        .sort(),
+    ).toEqual(['as', 'as, placed']);
+    const [hidden] = wordRow().getAllByLabelText('as, placed');
+    expect(StyleSheet.flatten(within(hidden).getByText('as').props.style).color).toBe(
+      colors.bgColor,
+    );
+    // A placed tile is placed once: tapping its empty place adds nothing.
+    await fireEvent.press(hidden);
+    expect(placed()).toEqual(['as']);
 
-    await takeBack('the');
+    await fireEvent.press(shownTilesOf('as')[0]);
+    expect(placed()).toEqual(['as', 'as']);
+    await takeBack('as');
+    expect(placed()).toEqual(['as']);
+    await takeBack('as');
     expect(placed()).toEqual([]);
-    expect(tilesOf('the').map((tile) => tile.props.accessibilityLabel)).toEqual(['the', 'the']);
 
-    await place('the', 'cat', 'saw', 'the', 'dog');
+    await place('i', 'am', 'not', 'as', 'tall', 'as', 'you');
     expect(calls.answered.mock.calls).toEqual([['', true]]);
+    expect(result()).toBe('Congratulation \nCorrect answer');
   });
 
-  it('does not judge a list longer than the sentence', async () => {
-    const calls = await show('the cat saw the dog');
-    await place('the', 'the', 'the', 'cat', 'saw');
+  it('judges a wrong order of a repeated-word sentence wrong', async () => {
+    const calls = await show('I am not as tall as you.');
+    await place('i', 'am', 'as', 'not', 'tall', 'as', 'you');
     expect(calls.answered.mock.calls).toEqual([['', false]]);
-    await place('the');
-    expect(placed()).toHaveLength(6);
+    expect(result()).toBe(' I am not as tall as you. ');
+  });
+
+  it('never holds more tiles than the sentence has words', async () => {
+    const calls = await show('the cat saw the dog');
+    for (const tile of wordRow().getAllByRole('button')) await fireEvent.press(tile);
+    for (const tile of wordRow().getAllByRole('button')) await fireEvent.press(tile);
+    expect(placed()).toHaveLength(5);
     expect(calls.answered).toHaveBeenCalledTimes(1);
     expect(spoken).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('JumbledWordsView moving on', () => {
+  it('takes back a solved sentence as unsolved: the verdict turns false and the praise goes', async () => {
+    const calls = await show('She is (not) here.');
+    await place('she', 'is', 'not', 'here');
+    await takeBack('here');
+    expect(calls.answered.mock.calls).toEqual([
+      ['', true],
+      ['', false],
+    ]);
+    expect(result()).toBeUndefined();
+    await place('here');
+    expect(calls.answered.mock.calls.at(-1)).toEqual(['', true]);
+  });
+
   it('"NEXT" on a fresh puzzle moves on without a verdict', async () => {
     const calls = await show('She is (not) here.');
     await fireEvent.press(screen.getByRole('button', { name: 'NEXT' }));

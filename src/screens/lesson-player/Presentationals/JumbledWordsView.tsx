@@ -23,7 +23,9 @@ interface JumbledState {
   particleId: string;
   answers: string[];
   options: string[];
-  selectedOptions: string[];
+  // Positions in `options` of the tiles placed so far, in the order of placing: a sentence may
+  // repeat a word, and each of its tiles is placed once.
+  selectedOptions: number[];
   answered: boolean;
   isCorrect?: boolean;
 }
@@ -117,12 +119,14 @@ export function JumbledWordsView({
     setStored(state);
   }
   const { answers, options, selectedOptions } = state;
+  const placedWords = selectedOptions.map((position) => options[position]);
 
-  const addWordToSelectedOption = (word: string) => {
-    const next = [...selectedOptions, word];
+  const addWordToSelectedOption = (position: number) => {
+    if (selectedOptions.includes(position)) return;
+    const next = [...selectedOptions, position];
     if (next.length === answers.length) {
       playWordAudio(text(particle.answer));
-      const verdict = next.every((placed, index) => placed === answers[index]);
+      const verdict = next.every((placed, index) => options[placed] === answers[index]);
       answered('', verdict);
       setStored({ ...state, selectedOptions: next, answered: true, isCorrect: verdict });
     } else {
@@ -130,9 +134,16 @@ export function JumbledWordsView({
     }
   };
 
-  // Takes back every copy of the word; the result line stays until the next completion.
-  const removeWordFromSelectedOptions = (word: string) => {
-    setStored({ ...state, selectedOptions: selectedOptions.filter((placed) => placed !== word) });
+  // Takes back that one tile. A solved sentence taken apart is no longer solved: its verdict and
+  // "Correct answer" go; after a wrong order the right sentence stays shown until the next try.
+  const removeWordFromSelectedOptions = (index: number) => {
+    const left = selectedOptions.filter((_, at) => at !== index);
+    if (state.answered && state.isCorrect) {
+      answered('', false);
+      setStored({ ...state, selectedOptions: left, answered: false, isCorrect: undefined });
+    } else {
+      setStored({ ...state, selectedOptions: left });
+    }
   };
 
   const wrong = state.answered && state.isCorrect === false;
@@ -149,11 +160,11 @@ export function JumbledWordsView({
             {text(particle.question)}
           </MeaningText>
           <JumbledBox testID="answer-row" style={styles.answerRow}>
-            {selectedOptions.map((word, index) => (
+            {placedWords.map((word, index) => (
               <AnswerWord
-                key={index}
+                key={selectedOptions[index]}
                 wrong={wrong}
-                onPress={() => removeWordFromSelectedOptions(word)}
+                onPress={() => removeWordFromSelectedOptions(index)}
                 accessibilityRole="button"
                 role="button"
                 accessibilityLabel={`Take back ${spoken(word)}${wrong ? ', wrong order' : ''}`}
@@ -176,12 +187,14 @@ export function JumbledWordsView({
           </View>
           <JumbledBox testID="word-row">
             {options.map((word, index) => {
-              const placed = selectedOptions.includes(word);
+              const placed = selectedOptions.includes(index);
               return (
                 <IndividualWord
                   key={index}
                   placed={placed}
-                  onPress={() => addWordToSelectedOption(word)}
+                  disabled={placed}
+                  aria-disabled={placed}
+                  onPress={() => addWordToSelectedOption(index)}
                   accessibilityRole="button"
                   role="button"
                   accessibilityLabel={placed ? `${spoken(word)}, placed` : spoken(word)}
