@@ -63,6 +63,12 @@ describe('focus in a lesson and a game', () => {
           }
           await tabTo(page, 'Close');
           await page.keyboard.press('Enter');
+          await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
+          // A tap beside the panel closes it too.
+          await page.getByRole('button', { name: 'Show hint' }).click();
+          await page.waitForFunction(() => document.querySelector('[aria-modal="true"]'));
+          await page.mouse.click(206, 30);
+          await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]'));
         }
         const right = step.options!.find((o) => o.isAnswer)!;
         await page.getByRole('button', { name: right.text, exact: true }).click();

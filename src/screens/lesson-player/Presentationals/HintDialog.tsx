@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { H2 } from '../../../components';
@@ -43,10 +43,10 @@ export function HintDialog({ visible, title, text, onClose }: HintDialogProps) {
       <View style={styles.centre}>
         {/* Keyboards and screen readers close through the button; the backdrop only takes a tap
             beside the panel, and is never a stop for Tab or the reader. */}
-        <Pressable
+        <View
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-          focusable={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
