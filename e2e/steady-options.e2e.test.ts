@@ -85,6 +85,53 @@ describe.each(SIZES)('at $width×$height', (size) => {
     throw new Error('no multiple-choice question came');
   });
 
+  it('placing jumbled words moves no tile of the word row, and the verdict moves none either', async () => {
+    const segments = await lessonSegments(running.server);
+    // The longest puzzle of the first segments wraps its answer row on a small phone.
+    let best: { segment: string; chapter: string; answer: string } | undefined;
+    for (const segment of segments.slice(0, 3)) {
+      for (const chapter of await lessonChapters(running.server, segment._id)) {
+        for (const step of courseChapter(chapter._id)) {
+          if (step.type !== 'JUMBLEDWORDS') continue;
+          if (!best || step.answer!.length > best.answer.length)
+            best = { segment: segment.title, chapter: chapter.title, answer: step.answer! };
+        }
+      }
+    }
+    const context = await phone(running.browser, size);
+    const page = await startAsGuest(context, running.server.origin);
+    await openSegment(page, best!.segment);
+    const card = page.getByRole('button', { name: cardName(best!.chapter) }).first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    const steps = courseChapter(
+      (
+        await lessonChapters(
+          running.server,
+          (await lessonSegments(running.server)).find((s) => s.title === best!.segment)!._id,
+        )
+      ).find((c) => c.title === best!.chapter)!._id,
+    );
+    for (let turn = 0; turn < steps.length + 5; turn += 1) {
+      const step = await shownStep(page, steps);
+      if (step === 'end') throw new Error('the puzzle never came');
+      if (step.type === 'JUMBLEDWORDS' && step.answer === best!.answer) break;
+      if (step.type === 'MCQ' || step.type === 'MCQ-LEARN') {
+        const right = step.options!.find((o) => o.isAnswer)!;
+        await page.getByRole('button', { name: right.text, exact: true }).click();
+      } else if (step.type === 'JUMBLEDWORDS') {
+        await rebuild(page, step.answer!);
+      }
+      await page.getByRole('button', { name: 'NEXT', exact: true }).click();
+    }
+    const rowTop = () =>
+      page.getByTestId('word-row').evaluate((row) => Math.round(row.getBoundingClientRect().top));
+    const first = await rowTop();
+    await rebuild(page, best!.answer);
+    expect(await rowTop()).toBe(first);
+    await context.close();
+  });
+
   it('a game answer moves no option', async () => {
     const { game, particles } = await firstGame(running.server);
     const context = await phone(running.browser, size);

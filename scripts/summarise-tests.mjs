@@ -16,5 +16,7 @@ for (const file of files) {
   failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
 }
 if (files.length === 0) failed += 1;
-console.log(`${passed} passed, ${failed} failed`);
+// The backend's PostgreSQL half is skipped, not failed, where no database can be had; say so.
+const skipped = process.env.POSTGRES_SKIPPED;
+console.log(`${passed} passed, ${failed} failed${skipped ? ` (PostgreSQL half not run: ${skipped})` : ''}`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

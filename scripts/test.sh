@@ -13,6 +13,24 @@ RESULTS="$ROOT/.test-results"
 rm -rf "$RESULTS" && mkdir -p "$RESULTS"
 status=0
 
+# The backend's tests run on PostgreSQL as well: on TEST_DATABASE_URL, else on a throwaway cluster
+# started here when this machine can; the summary says when that half did not run, and why.
+export POSTGRES_SKIPPED=""
+if [ "${SKIP_POSTGRES:-}" = "1" ]; then
+  POSTGRES_SKIPPED="SKIP_POSTGRES=1"
+elif [ -z "${TEST_DATABASE_URL:-}" ]; then
+  pg_log="$(mktemp)"
+  pg_env="$(bash "$ROOT/server/scripts/start-test-postgres.sh" 2>"$pg_log" | tail -n 1)" || true
+  pg_dir="$(sed -n 's/^PGTEST_DIR=//p' "$pg_log" | tail -n 1)"
+  [ -n "$pg_dir" ] && trap 'bash "$ROOT/server/scripts/start-test-postgres.sh" stop "$pg_dir" >/dev/null 2>&1' EXIT
+  if [[ "$pg_env" == TEST_DATABASE_URL=* ]]; then
+    export TEST_DATABASE_URL="${pg_env#TEST_DATABASE_URL=}"
+  else
+    POSTGRES_SKIPPED="no TEST_DATABASE_URL and no throwaway cluster: $(grep -v '^\s*$' "$pg_log" | tail -n 1)"
+    echo "PostgreSQL half skipped: $POSTGRES_SKIPPED" >&2
+  fi
+fi
+
 (cd "$ROOT" && npx jest --ci --json --outputFile="$RESULTS/unit.json") || status=1
 
 if [ "${SKIP_E2E:-}" != "1" ]; then

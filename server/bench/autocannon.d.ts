@@ -6,7 +6,8 @@ declare module 'autocannon' {
       connections?: number;
       duration?: number;
       method?: string;
-      requests?: { method?: string; setupRequest?: (request: any) => any }[];
+      headers?: Record<string, string>;
+      requests?: { method?: string; setupRequest?: (request: any, context: any) => any }[];
     };
     type Result = {
       requests: { average: number };

@@ -1,11 +1,15 @@
-// Side-by-side load test: the real server against a bare Fastify route, 200 connections, on
-// SQLite and (when BENCH_DATABASE_URL or TEST_DATABASE_URL is set) PostgreSQL.
+// Side-by-side load test: the real server against a bare Fastify server sending the same bytes,
+// 200 connections (each its own learner), three rounds per route with the two sides taking turns
+// to go first, on SQLite and (when BENCH_DATABASE_URL or TEST_DATABASE_URL is set) PostgreSQL.
+// The real server runs with its shipped settings, log level included; only the per-learner sync
+// rate is lifted, as 200 learners syncing flat out would otherwise be measured getting 429s.
 //   npm run bench --prefix server      (BENCH_SECONDS=10 by default; loopback only)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { spawnServer } from '../src/testing/spawnServer';
@@ -76,32 +80,58 @@ function syncBody(chapterIds: string[], counter: { n: number }): string {
   return JSON.stringify({ app: APP, sessionToSync: summaries });
 }
 
-async function benchOne(label: string, env: Record<string, string>): Promise<Result[]> {
+// A guest signed up from its own loopback address, as 200 phones would: the shipped per-address
+// limits stay in force.
+function signupFrom(apiBase: string, localAddress: string): Promise<string> {
+  const url = new URL(`${apiBase}appuser/signup`);
+  const payload = JSON.stringify({ appId: APP });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        response.on('end', () => {
+          if (response.statusCode !== 200) reject(new Error(`signup failed: ${response.statusCode} ${text}`));
+          else resolve((JSON.parse(text) as { token: string }).token);
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}
+
+type Side = 'bare' | 'ferrow';
+type Route = { name: string; target: number; options(side: Side): autocannon.Options };
+type Round = { bare: Result; ferrow: Result };
+
+const ROUNDS = 3;
+
+async function benchOne(label: string, env: Record<string, string>): Promise<{ label: string; route: Route; rounds: Round[] }[]> {
   const server = await spawnServer({
     env: {
       ...env,
-      LOG_LEVEL: 'warn',
-      AUTH_RATE_LIMIT: '100000',
+      LOG_LEVEL: 'info',
+      // The shipped value (the test harness's default is looser).
+      GUESTS_PER_ADDRESS: '20',
       SYNC_RATE_LIMIT: '1000000',
-      SESSION_QUOTA_BYTES: String(1024 * 1024 * 1024),
-      SCRYPT_LOG_N: '12',
     },
   });
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrow-bench-'));
   let bare: { origin: string; stop(): void } | undefined;
   try {
     const tokens: string[] = [];
-    for (let i = 0; i < TOKENS; i += 1) {
-      const reply = await fetch(`${server.apiBase}appuser/signup`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ appId: APP }),
-      });
-      tokens.push(((await reply.json()) as { token: string }).token);
-    }
+    for (let i = 0; i < TOKENS; i += 1) tokens.push(await signupFrom(server.apiBase, `127.0.${10 + Math.floor(i / 250)}.${(i % 250) + 1}`));
     const list = await (await fetch(`${server.apiBase}app/with-status/${APP}?lastUpdated=0`)).json();
     const chapterIds = (list as { chapters: { _id: string }[] }).chapters.map((c) => c._id);
-    const chapter = await (await fetch(`${server.apiBase}chapter/${chapterIds[0]}`)).json();
     // The learners have some progress, so the list carries statuses.
     for (const token of tokens) {
       await fetch(`${server.apiBase}session/`, {
@@ -110,38 +140,66 @@ async function benchOne(label: string, env: Record<string, string>): Promise<Res
         body: syncBody(chapterIds, { n: Math.floor(Math.random() * 1e9) }),
       });
     }
+    // The bytes the real routes send, for the bare server to send as they are.
     const chapterFile = path.join(scratch, 'chapter.json');
     const listFile = path.join(scratch, 'list.json');
-    fs.writeFileSync(chapterFile, JSON.stringify(chapter));
-    fs.writeFileSync(listFile, JSON.stringify(list));
+    fs.writeFileSync(chapterFile, Buffer.from(await (await fetch(`${server.apiBase}chapter/${chapterIds[0]}`)).arrayBuffer()));
+    const withStatus = await fetch(`${server.apiBase}app/with-status/${APP}?lastUpdated=0`, { headers: { authorization: `Bearer ${tokens[0]}` } });
+    fs.writeFileSync(listFile, Buffer.from(await withStatus.arrayBuffer()));
     bare = await startBare(chapterFile, listFile);
+    const bareOrigin = bare.origin;
 
-    let turn = 0;
-    const withToken = (request: any) => {
-      turn += 1;
-      request.headers = { ...request.headers, authorization: `Bearer ${tokens[turn % tokens.length]}` };
+    // Each connection keeps one learner for the whole run (its context lives as long as it does).
+    let next = 0;
+    const own = (request: any, context: any) => {
+      context.token ??= tokens[next++ % tokens.length];
+      request.headers = { ...request.headers, authorization: `Bearer ${context.token}` };
       return request;
     };
     const counter = { n: 1e9 };
-    const sync = (request: any) => {
-      withToken(request);
+    const sync = (request: any, context: any) => {
+      own(request, context);
       request.headers['content-type'] = 'application/json';
       request.body = syncBody(chapterIds, counter);
       return request;
     };
-    const results: Result[] = [];
-    results.push(await load(`${label} bare   GET  chapter`, { url: `${bare.origin}/chapter` }));
-    results.push(await load(`${label} ferrow GET  /api/chapter/:id`, { url: `${server.apiBase}chapter/${chapterIds[0]}` }));
-    results.push(await load(`${label} bare   GET  list`, { url: `${bare.origin}/with-status` }));
-    results.push(
-      await load(`${label} ferrow GET  /api/app/with-status/`, {
-        url: `${server.apiBase}app/with-status/${APP}?lastUpdated=0`,
-        requests: [{ setupRequest: withToken }],
-      }),
-    );
-    results.push(await load(`${label} bare   POST session`, { url: `${bare.origin}/session`, method: 'POST', requests: [{ method: 'POST', setupRequest: sync }] }));
-    results.push(await load(`${label} ferrow POST /api/session/`, { url: `${server.apiBase}session/`, method: 'POST', requests: [{ method: 'POST', setupRequest: sync }] }));
-    return results;
+    const routes: Route[] = [
+      {
+        name: 'GET  /api/chapter/:id',
+        target: 0.95,
+        options: (side) => ({ url: side === 'bare' ? `${bareOrigin}/chapter` : `${server.apiBase}chapter/${chapterIds[0]}` }),
+      },
+      {
+        name: 'GET  /api/app/with-status/',
+        target: 0.8,
+        options: (side) => ({
+          url: side === 'bare' ? `${bareOrigin}/with-status` : `${server.apiBase}app/with-status/${APP}?lastUpdated=0`,
+          requests: [{ setupRequest: own }],
+        }),
+      },
+      {
+        name: 'POST /api/session/',
+        target: 0.6,
+        options: (side) => ({
+          url: side === 'bare' ? `${bareOrigin}/session` : `${server.apiBase}session/`,
+          method: 'POST',
+          requests: [{ method: 'POST', setupRequest: sync }],
+        }),
+      },
+    ];
+    const out: { label: string; route: Route; rounds: Round[] }[] = [];
+    for (const route of routes) {
+      const rounds: Round[] = [];
+      for (let r = 0; r < ROUNDS; r += 1) {
+        // Taking turns to go first, so neither side always gets the warmer (or quieter) machine.
+        const order: Side[] = r % 2 === 0 ? ['bare', 'ferrow'] : ['ferrow', 'bare'];
+        const round: Partial<Round> = {};
+        for (const side of order) round[side] = await load(`${label} ${side}`, route.options(side));
+        rounds.push(round as Round);
+      }
+      out.push({ label, route, rounds });
+    }
+    return out;
   } finally {
     bare?.stop();
     await server.stop();
@@ -149,21 +207,26 @@ async function benchOne(label: string, env: Record<string, string>): Promise<Res
   }
 }
 
-function report(results: Result[]): boolean {
+const P99_MS = 25;
+
+function report(all: { label: string; route: Route; rounds: Round[] }[]): boolean {
   let ok = true;
-  const targets: Record<string, number> = { chapter: 0.8, list: 0.5, session: 0.5 };
-  const pad = (s: string, n: number) => s.padEnd(n);
-  console.log(`${pad('run', 46)} ${'req/s'.padStart(9)} ${'p99 ms'.padStart(7)} ${'errors'.padStart(7)} ${'non-2xx'.padStart(8)}  ratio`);
-  for (let i = 0; i < results.length; i += 2) {
-    const [bare, real] = [results[i], results[i + 1]];
-    const kind = Object.keys(targets)[(i / 2) % 3];
-    const ratio = real.rps / bare.rps;
-    const pass = ratio >= targets[kind] && real.p99 < 50 && real.errors === 0 && real.non2xx === 0;
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.log(`${'run'.padEnd(40)} ${'bare req/s'.padStart(28)} ${'ferrow req/s'.padStart(28)} ${'ratios'.padStart(20)}  median  p99 ms (max; bare)  errors  non-2xx`);
+  for (const { label, route, rounds } of all) {
+    const ratios = rounds.map((r) => r.ferrow.rps / r.bare.rps);
+    const ratio = median(ratios);
+    const p99 = Math.max(...rounds.map((r) => r.ferrow.p99));
+    // The bare side's own tail, for how much of the real one the machine itself accounts for.
+    const bareP99 = Math.max(...rounds.map((r) => r.bare.p99));
+    const errors = rounds.reduce((n, r) => n + r.ferrow.errors + r.bare.errors, 0);
+    const non2xx = rounds.reduce((n, r) => n + r.ferrow.non2xx + r.bare.non2xx, 0);
+    const pass = ratio >= route.target && p99 < P99_MS && errors === 0 && non2xx === 0;
     ok &&= pass;
-    for (const r of [bare, real]) {
-      const tail = r === real ? `  ${ratio.toFixed(2)}x (target ${targets[kind]}x, p99 < 50 ms) ${pass ? 'ok' : 'MISSED'}` : '';
-      console.log(`${pad(r.name, 46)} ${r.rps.toFixed(0).padStart(9)} ${String(r.p99).padStart(7)} ${String(r.errors).padStart(7)} ${String(r.non2xx).padStart(8)}${tail}`);
-    }
+    const list = (side: Side) => rounds.map((r) => r[side].rps.toFixed(0)).join(' / ');
+    console.log(
+      `${`${label} ${route.name}`.padEnd(40)} ${list('bare').padStart(28)} ${list('ferrow').padStart(28)} ${ratios.map((x) => x.toFixed(2)).join(' / ').padStart(20)}  ${ratio.toFixed(2)}x  ${`${p99}; ${bareP99}`.padStart(10)}  ${String(errors).padStart(6)}  ${String(non2xx).padStart(7)}  target ${route.target}x, p99 < ${P99_MS} ms: ${pass ? 'met' : 'MISSED'}`,
+    );
   }
   return ok;
 }

@@ -5,10 +5,16 @@
 # Stop it with: bash server/scripts/start-test-postgres.sh stop <dir printed as PGTEST_DIR>
 set -euo pipefail
 
+# As root the cluster belongs to the postgres user (PostgreSQL refuses to run as root); anyone else
+# runs it as themselves.
+as_pg() {
+  if [ "$(id -u)" = 0 ]; then su postgres -s /bin/sh -c "$1"; else sh -c "$1"; fi
+}
+
 if [ "${1:-}" = "stop" ]; then
   dir="${2:?usage: start-test-postgres.sh stop DIR}"
   bin="$(cat "$dir/bindir")"
-  su postgres -s /bin/sh -c "'$bin/pg_ctl' -D '$dir/cluster' -m fast stop" >&2 || true
+  as_pg "'$bin/pg_ctl' -D '$dir/cluster' -m fast stop" >&2 || true
   rm -rf "$dir"
   exit 0
 fi
@@ -22,13 +28,19 @@ find_bindir() {
 }
 
 if ! bindir="$(find_bindir)"; then
+  if [ "$(id -u)" != 0 ]; then
+    echo "PostgreSQL is not installed (no initdb under /usr/lib/postgresql); install it with: sudo apt-get install -y postgresql" >&2
+    exit 1
+  fi
   echo "installing postgresql..." >&2
   export DEBIAN_FRONTEND=noninteractive
   apt-get update >&2
   apt-get install -y --no-install-recommends postgresql >&2
   bindir="$(find_bindir)"
 fi
-id postgres >/dev/null 2>&1 || useradd --system --home-dir /var/lib/postgresql --shell /bin/sh postgres
+if [ "$(id -u)" = 0 ]; then
+  id postgres >/dev/null 2>&1 || useradd --system --home-dir /var/lib/postgresql --shell /bin/sh postgres
+fi
 
 port="$(python3 -c 'import socket; s=socket.socket(); s.bind(("127.0.0.1", 0)); print(s.getsockname()[1]); s.close()' 2>/dev/null \
   || node -e 'const s=require("net").createServer().listen(0,"127.0.0.1",()=>{console.log(s.address().port);s.close()})')"
@@ -36,13 +48,18 @@ dir="$(mktemp -d /tmp/ferrow-pg.XXXXXX)"
 chmod 755 "$dir"
 echo "$bindir" > "$dir/bindir"
 mkdir "$dir/cluster" "$dir/socket"
-chown -R postgres "$dir/cluster" "$dir/socket"
+[ "$(id -u)" = 0 ] && chown -R postgres "$dir/cluster" "$dir/socket"
 
 # Trust auth is fine: the cluster listens on loopback only and lives for one test run.
-su postgres -s /bin/sh -c "'$bindir/initdb' -D '$dir/cluster' -U postgres -A trust -E UTF8 --no-locale" >&2
-su postgres -s /bin/sh -c "'$bindir/pg_ctl' -D '$dir/cluster' -l '$dir/cluster/log' -w \
-  -o \"-c listen_addresses=127.0.0.1 -p $port -k '$dir/socket' -c fsync=off -c max_connections=200\" start" >&2
-su postgres -s /bin/sh -c "'$bindir/createdb' -h 127.0.0.1 -p $port -U postgres ferrow_test" >&2
+as_pg "'$bindir/initdb' -D '$dir/cluster' -U postgres -A trust -E UTF8 --no-locale" >&2
+if ! as_pg "'$bindir/pg_ctl' -D '$dir/cluster' -l '$dir/cluster/log' -w \
+  -o \"-c listen_addresses=127.0.0.1 -p $port -k '$dir/socket' -c fsync=off -c max_connections=200\" start" >&2; then
+  # The server's own words on why it did not start.
+  echo "PostgreSQL did not start; its log says:" >&2
+  tail -n 20 "$dir/cluster/log" >&2 || true
+  exit 1
+fi
+as_pg "'$bindir/createdb' -h 127.0.0.1 -p $port -U postgres ferrow_test" >&2
 
 echo "PGTEST_DIR=$dir" >&2
 echo "TEST_DATABASE_URL=postgres://postgres@127.0.0.1:$port/ferrow_test"

@@ -8,6 +8,8 @@ export type Config = {
   host: string;
   dataDir: string;
   databaseUrl: string | undefined;
+  // Where the request limits are counted when several processes serve one database.
+  redisUrl: string | undefined;
   appIdentifier: string;
   appId: string;
   tokenSecret: string | undefined;
@@ -26,7 +28,15 @@ export type Config = {
   hashQueue: number;
   syncRateLimit: number;
   sessionQuotaBytes: number;
+  // A guest's quota on its first day, and again for each further day of its age.
+  guestQuotaBytes: number;
+  guestsPerAddress: number;
+  // Past this size the database takes no more writes (0: no limit).
+  databaseMaxBytes: number;
+  storageCheckMs: number;
   analyticsRateLimit: number;
+  // Reports per address and minute that carry no token (only an Origin, which anyone can write).
+  analyticsAnonymousLimit: number;
   analyticsMaxRows: number;
   requestTimeoutMs: number;
   bodyIdleTimeoutMs: number;
@@ -69,6 +79,13 @@ function trustProxy(raw: string | undefined): boolean | string[] {
   return list;
 }
 
+function redisUrl(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  if (!/^rediss?:\/\//.test(value)) throw new ConfigError('REDIS_URL must start with redis:// or rediss://');
+  return value;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR || path.join(serverDir, 'data'));
   const databaseUrl = env.DATABASE_URL || undefined;
@@ -88,6 +105,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: env.HOST || '127.0.0.1',
     dataDir,
     databaseUrl,
+    redisUrl: redisUrl(env.REDIS_URL),
     appIdentifier,
     appId,
     tokenSecret,
@@ -109,7 +127,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     hashQueue: int(env, 'HASH_QUEUE', 16, 0, 10000),
     syncRateLimit: int(env, 'SYNC_RATE_LIMIT', 30, 1, 1000000),
     sessionQuotaBytes: int(env, 'SESSION_QUOTA_BYTES', 8 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    guestQuotaBytes: int(env, 'GUEST_QUOTA_BYTES', 1024 * 1024, 1024, 1024 * 1024 * 1024),
+    guestsPerAddress: int(env, 'GUESTS_PER_ADDRESS', 20, 1, 1000000),
+    databaseMaxBytes: int(env, 'DATABASE_MAX_BYTES', 16 * 1024 ** 3, 0, 2 ** 50),
+    storageCheckMs: int(env, 'STORAGE_CHECK_MS', 5000, 50, 3600000),
     analyticsRateLimit: int(env, 'ANALYTICS_RATE_LIMIT', 120, 1, 1000000),
+    analyticsAnonymousLimit: int(env, 'ANALYTICS_ANONYMOUS_LIMIT', 30, 1, 1000000),
     analyticsMaxRows: int(env, 'ANALYTICS_MAX_ROWS', 200000, 10, 100000000),
     requestTimeoutMs: int(env, 'REQUEST_TIMEOUT_MS', 30000, 100, 600000),
     bodyIdleTimeoutMs: int(env, 'BODY_IDLE_TIMEOUT_MS', 5000, 100, 600000),

@@ -5,6 +5,7 @@ import type { TokenService } from './auth/tokens';
 import type { CourseCache } from './content/courseCache';
 import type { Learners } from './db/learners';
 import type { SyncWriter } from './db/syncWriter';
+import type { Storage } from './db/storage';
 import { HttpError, MESSAGES } from './errors';
 
 export type AppContext = {
@@ -16,13 +17,18 @@ export type AppContext = {
   recordings: Map<string, string>;
   learners: Learners;
   syncs: SyncWriter;
+  storage: Storage;
 };
 
 declare module 'fastify' {
   interface FastifyRequest {
     userId?: string;
-    // A fresh token for the learner, sent back in a header (see auth/renewal).
+    // A fresh token for the learner, sent back in a header by the onSend hook in app.ts.
     renewedToken?: string;
+    // An unexpected error, logged with the request's line when the reply is done.
+    failure?: unknown;
+    // Said along with the request's line (why a request was refused, when it matters).
+    logNote?: string;
   }
   interface FastifyContextConfig {
     // Fixed text sent back when the request fails its JSON schema.

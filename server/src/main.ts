@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { loadTokenSecret, createTokenService } from './auth/tokens';
 import { rememberVerifiedTokens } from './auth/verifiedTokens';
 import { buildApp } from './app';
@@ -5,13 +6,15 @@ import { ConfigError, readConfig } from './config';
 import { createCourseCache } from './content/courseCache';
 import { CourseError, loadCourse } from './content/loadCourse';
 import { syncCourse } from './content/syncCourse';
-import { openDatabase } from './db/database';
+import { makePrivateDir, openDatabase } from './db/database';
 import { migrate } from './db/migrations';
 
 async function main(): Promise<void> {
   const config = readConfig();
   // Check the course before touching the database, so bad content changes nothing.
   const content = loadCourse(config.contentDir);
+  // On PostgreSQL the folder may hold only the token secret; it is owner-only all the same.
+  if (config.databaseUrl && fs.existsSync(config.dataDir)) makePrivateDir(config.dataDir);
   const db = openDatabase(config);
   await migrate(db);
   const synced = await syncCourse(db, content);

@@ -1,3 +1,5 @@
+import { domainToASCII, domainToUnicode } from 'node:url';
+import unhomoglyph from 'unhomoglyph';
 import type Ajv from 'ajv';
 import type { ErrorObject } from 'ajv';
 
@@ -63,4 +65,25 @@ export function markStrings(node: unknown): void {
 export function isEncodingError(error: unknown): boolean {
   const code = (error as { code?: unknown })?.code;
   return code === '22021' || code === '22P05';
+}
+
+// What two e-mails must differ in to be two accounts: the confusable skeleton (Unicode TR39, from
+// its confusables table) of the local part and of the domain, the domain taken in one form
+// (its IDNA form read back as Unicode, so "bücher.de" and "xn--bcher-kva.de" are one), a quoted
+// local part without its quotes. Only compared, never shown or sent.
+export function emailKey(normalized: string): string {
+  const at = normalized.lastIndexOf('@');
+  if (at < 0) return skeleton(normalized);
+  let local = normalized.slice(0, at);
+  const domain = normalized.slice(at + 1);
+  if (local.length >= 2 && local.startsWith('"') && local.endsWith('"')) local = local.slice(1, -1).replace(/\\(.)/g, '$1');
+  const ascii = domainToASCII(domain);
+  const oneForm = ascii ? domainToUnicode(ascii) : domain;
+  return `${skeleton(local)}@${skeleton(oneForm)}`;
+}
+
+function skeleton(text: string): string {
+  // A lower-cased Turkish İ keeps its dot as a combining mark on an i that already has one.
+  const folded = text.normalize('NFD').replace(/([ij])\u0307/g, '$1');
+  return unhomoglyph(folded).normalize('NFD');
 }

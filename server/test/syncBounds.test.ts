@@ -58,6 +58,36 @@ describe.each(backends)('bounds on session sync on %s', (backend) => {
     });
   });
 
+  it('counts the quota in bytes, whatever the script of the text', async () => {
+    const QUOTA = 64 * 1024;
+    const server = await startServer(backend, { env: { SESSION_QUOTA_BYTES: String(QUOTA) } });
+    try {
+      const token = await signupGuest(server.call);
+      // Three bytes a character in UTF-8, one UTF-16 unit each.
+      const wide = (n: number) => `${'漢'.repeat(58)}${String(n).padStart(6, '0')}`;
+      const summary = (n: number) => ({
+        chapterId: 'ch-a-an',
+        status: 'INCOMPLETE',
+        sessionDetails: { correctAnswers: Array.from({ length: 40 }, (_, i) => wide(n * 100 + i)) },
+      });
+      let refused = false;
+      for (let i = 0; i < 40 && !refused; i += 1) {
+        const reply = await syncSessions(server.call, token, { [`SESw${i}`]: summary(i) });
+        expect([200, 413]).toContain(reply.status);
+        refused = reply.status === 413;
+      }
+      expect(refused).toBe(true);
+      const [row] = await queryDatabase<{ bytes: number | string }>(
+        server,
+        `SELECT SUM(octet_length(details) + octet_length(session_key)) AS bytes FROM sessions`,
+      );
+      expect(Number(row.bytes)).toBeLessThanOrEqual(QUOTA);
+      expect(Number(row.bytes)).toBeGreaterThan(QUOTA / 2);
+    } finally {
+      await server.stop();
+    }
+  });
+
   describe('what is stored', () => {
     let server: TestServer;
     beforeAll(async () => {

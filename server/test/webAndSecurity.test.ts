@@ -114,7 +114,7 @@ describe('web build, CORS and the token secret', () => {
       await chatty.stop();
     }
     const log = chatty.output();
-    expect(log).toMatch(/incoming request/);
+    expect(log).toMatch(/"msg":"request"/);
     expect(log).not.toContain('Sup3r-secret-pass');
     expect(log).not.toContain('wrong-pass');
     expect(log).not.toContain(token);

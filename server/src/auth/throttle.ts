@@ -39,7 +39,9 @@ export function createThrottle(db: Db, free: number, firstDelayMs: number): Thro
       const expired = sql`login_throttle.window_start <= ${int(now - WINDOW_MS)}`;
       const count = sql`(CASE WHEN ${expired} THEN 1 ELSE login_throttle.checks + 1 END)`;
       // One statement: parallel attempts queue on the row, and each sees the count the one before
-      // it left, so no more than the allowed checks ever run.
+      // it left, so no more than the allowed checks ever run. The free checks are judged by the
+      // count alone: parallel requests read their clocks in any order, and one that read it a
+      // moment before the row's last writer must not be refused a check it is owed.
       const { rows } = await sql<{ checks: number }>`
         INSERT INTO login_throttle (email, address, checks, window_start, next_at)
         VALUES (${email}, ${address}, 1, ${int(now)}, ${int(now + delayAfter(1))})
@@ -47,7 +49,7 @@ export function createThrottle(db: Db, free: number, firstDelayMs: number): Thro
           checks = ${count},
           window_start = CASE WHEN ${expired} THEN ${int(now)} ELSE login_throttle.window_start END,
           next_at = ${int(now)} + ${delaySql(count)}
-        WHERE login_throttle.next_at <= ${int(now)} OR ${expired}
+        WHERE login_throttle.checks < ${sql.lit(free)} OR login_throttle.next_at <= ${int(now)} OR ${expired}
         RETURNING checks`.execute(db);
       if (rows.length) return null;
       const row = await db

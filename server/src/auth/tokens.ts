@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
+import { makePrivateDir } from '../db/database';
 
 export type TokenService = {
   issue(userId: string): Promise<string>;
@@ -25,7 +26,7 @@ export function renewAfterSeconds(ttlSeconds: number): number {
 export function loadTokenSecret(configured: string | undefined, dataDir: string): Uint8Array {
   if (configured) return new TextEncoder().encode(configured);
   const file = path.join(dataDir, 'token-secret');
-  fs.mkdirSync(dataDir, { recursive: true });
+  makePrivateDir(dataDir);
   if (!fs.existsSync(file)) {
     try {
       fs.writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600, flag: 'wx' });

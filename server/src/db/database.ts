@@ -142,6 +142,13 @@ function preparingPool(pool: pg.Pool) {
   };
 }
 
+// The data folder holds learners' e-mails and password hashes (SQLite) and the token secret:
+// owner-only, also when it was there before us with a looser mode.
+export function makePrivateDir(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  if ((fs.statSync(dir).mode & 0o777) !== 0o700) fs.chmodSync(dir, 0o700);
+}
+
 export function openDatabase(options: { databaseUrl?: string; dataDir: string }): Db {
   if (options.databaseUrl) {
     // Enough connections that a burst of syncs does not queue behind a few round trips.
@@ -156,8 +163,7 @@ export function openDatabase(options: { databaseUrl?: string; dataDir: string })
     onPostgres.add(db);
     return db;
   }
-  // Learners' e-mails and password hashes live here: owner-only from the start.
-  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  makePrivateDir(options.dataDir);
   const fileName = path.join(options.dataDir, 'ferrow.sqlite');
   fs.closeSync(fs.openSync(fileName, 'a', 0o600));
   fs.chmodSync(fileName, 0o600);

@@ -1,4 +1,6 @@
 import { Kysely, Migration, MigrationProvider, Migrator, sql } from 'kysely';
+import { emailKey } from '../text';
+import { Db, isPostgres } from './database';
 
 // What a stored summary row costs beyond its texts, as counted against the quota.
 export const SESSION_ROW_OVERHEAD = 64;
@@ -7,7 +9,51 @@ export const SESSION_ROW_OVERHEAD = 64;
 const TIME = 'bigint';
 const NUMBER = 'double precision';
 
-const migrations: Record<string, Migration> = {
+// Keys a learner has not stored yet are kept and charged to the learner's quota; a learner who
+// would go over keeps none of the batch (and is named in the answer); first completions come from
+// the rows actually inserted. A re-sent key with another body adds nothing. The learners' rows are
+// locked first, in one order, and everything after is read once the locks are held: a key that
+// another process stored a moment ago is then seen, and neither kept nor charged again.
+// A function so that the lock and the statement after it are one round trip; the statement is
+// planned on each call, as a plan made while the tables were small would scan them whole later.
+const PG_SYNC_FUNCTION = `
+create or replace function ferrow_sync_batch(batch json, quota bigint, guest_quota bigint, now_ms bigint)
+returns setof text language plpgsql as $fn$
+begin
+  perform 1 from users
+  where id in (select distinct r.user_id from json_to_recordset(batch) as r(user_id text))
+  order by id for update;
+  return query execute $q$
+  with sent as (
+    select * from json_to_recordset($1)
+      as r(user_id text, session_key text, chapter_id text, status text, details text, stored_at bigint, bytes bigint)
+  ), fresh as (
+    select * from sent
+    where not exists (select 1 from sessions s where s.user_id = sent.user_id and s.session_key = sent.session_key)
+  ), growth as (
+    select user_id, sum(bytes) as bytes from fresh group by user_id
+  ), charged as (
+    update users set session_bytes = users.session_bytes + growth.bytes from growth
+    where users.id = growth.user_id and users.session_bytes + growth.bytes <= case
+      when users.email is null then least($2, $3 * (1 + ($4 - users.created_at) / 86400000)) else $2 end
+    returning users.id
+  ), inserted as (
+    insert into sessions (user_id, session_key, chapter_id, status, details, stored_at)
+    select user_id, session_key, chapter_id, status, details, stored_at from fresh
+    where user_id in (select id from charged)
+    on conflict (user_id, session_key) do nothing
+    returning user_id, chapter_id, status, stored_at
+  ), completed as (
+    insert into completions (user_id, chapter_id, completed_at)
+    select user_id, chapter_id, min(stored_at) from inserted where status = 'COMPLETE' group by user_id, chapter_id
+    on conflict (user_id, chapter_id) do nothing
+  )
+  select user_id from growth where user_id not in (select id from charged)$q$
+  using batch, quota, guest_quota, now_ms;
+end
+$fn$`;
+
+const migrations = (pg: boolean): Record<string, Migration> => ({
   '001-initial': {
     async up(db: Kysely<any>) {
       await db.schema
@@ -116,11 +162,57 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('analytics_screens_received').on('analytics_screens').column('received_at').execute();
     },
   },
-};
+  '003-quota-in-bytes': {
+    async up(db: Kysely<any>) {
+      // The quota counted characters; count what is stored in bytes (octet_length on both).
+      await sql`UPDATE users SET session_bytes = (
+        SELECT COALESCE(SUM(octet_length(details) + octet_length(session_key) + ${sql.lit(SESSION_ROW_OVERHEAD)}), 0)
+        FROM sessions WHERE sessions.user_id = users.id)
+        WHERE EXISTS (SELECT 1 FROM sessions WHERE sessions.user_id = users.id)`.execute(db);
+    },
+  },
+  '004-email-keys-and-guest-bounds': {
+    async up(db: Kysely<any>) {
+      // Look-alike e-mails are one account: each is compared by its key (see emailKey).
+      await db.schema.alterTable('users').addColumn('email_key', 'text').execute();
+      const users = await db
+        .selectFrom('users')
+        .select(['id', 'email'])
+        .where('email', 'is not', null)
+        .orderBy('created_at')
+        .orderBy('id')
+        .execute();
+      const taken = new Set<string>();
+      for (const user of users) {
+        const key = emailKey(user.email);
+        // Two accounts made before this that now look alike: the older keeps the key, the newer
+        // goes on signing in by its exact address.
+        if (taken.has(key)) continue;
+        taken.add(key);
+        await db.updateTable('users').set({ email_key: key }).where('id', '=', user.id).execute();
+      }
+      await db.schema.createIndex('users_email_lookalike').on('users').column('email_key').unique().execute();
 
-const provider: MigrationProvider = { getMigrations: async () => migrations };
+      // Guest accounts made per address and day.
+      await db.schema
+        .createTable('address_grants')
+        .addColumn('address', 'text', (c) => c.notNull())
+        .addColumn('day', TIME, (c) => c.notNull())
+        .addColumn('guests', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('address_grants_pk', ['address', 'day'])
+        .execute();
+    },
+  },
+  '005-sync-function': {
+    async up(db: Kysely<any>) {
+      if (pg) await sql.raw(PG_SYNC_FUNCTION).execute(db);
+    },
+  },
+});
 
 export async function migrate(db: Kysely<any>): Promise<void> {
+  const list = migrations(isPostgres(db as Db));
+  const provider: MigrationProvider = { getMigrations: async () => list };
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {

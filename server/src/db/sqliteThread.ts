@@ -38,11 +38,12 @@ const prepareSync = () => ({
   commit: db.prepare('commit'),
   rollback: db.prepare('rollback'),
   insert: db.prepare('insert into sessions (user_id, session_key, chapter_id, status, details, stored_at) values (?, ?, ?, ?, ?, ?) on conflict (user_id, session_key) do nothing'),
-  charge: db.prepare('update users set session_bytes = session_bytes + ? where id = ? and session_bytes + ? <= ?'),
+  charge: db.prepare('update users set session_bytes = session_bytes + ? where id = ? and session_bytes + ? <= (case when email is null then min(?, ? * (1 + (? - created_at) / 86400000)) else ? end)'),
   remove: db.prepare('delete from sessions where user_id = ? and session_key = ?'),
   complete: db.prepare('insert into completions (user_id, chapter_id, completed_at) values (?, ?, ?) on conflict (user_id, chapter_id) do nothing'),
 });
-function syncBatch({ rows, quota }) {
+function syncBatch({ rows, quota, guestQuota }) {
+  const now = Date.now();
   const over = [];
   sync ??= prepareSync();
   sync.begin.run();
@@ -56,7 +57,7 @@ function syncBatch({ rows, quota }) {
     }
     for (const [user, list] of inserted) {
       const bytes = list.reduce((sum, r) => sum + r.bytes, 0);
-      if (sync.charge.run(bytes, user, bytes, quota).changes === 1) continue;
+      if (sync.charge.run(bytes, user, bytes, quota, guestQuota, now, quota).changes === 1) continue;
       over.push(user);
       for (const r of list) sync.remove.run(user, r.session_key);
       inserted.delete(user);
@@ -172,8 +173,8 @@ export class SqliteThread {
 
   // Sorted rows of a batch of syncs, at most one sync per learner, each with what it costs against
   // the quota; resolves to the learners who went over it (none of whose rows were kept).
-  async syncBatch(rows: (SyncRow & { bytes: number })[], quota: number): Promise<string[]> {
-    return (await this.#send({ sync: { rows, quota } })).over ?? [];
+  async syncBatch(rows: (SyncRow & { bytes: number })[], quota: number, guestQuota: number): Promise<string[]> {
+    return (await this.#send({ sync: { rows, quota, guestQuota } })).over ?? [];
   }
 
   #send(message: object): Promise<Reply> {

@@ -14,50 +14,27 @@ export type SyncWriter = {
 
 export class QuotaExceededError extends Error {}
 
-// Keys a learner has not stored yet are kept and charged to the learner's quota; a learner who
-// would go over keeps none of the batch (and is named in the answer); first completions come from
-// the rows actually inserted. A re-sent key with another body adds nothing.
-// Not kept prepared (the leading comment): a plan made while the tables were small would go on
-// scanning them whole as they grow; planned each time, it looks keys up by index.
-const PG_SYNC = `/* sync batch */
-with sent as (
-  select * from json_to_recordset($1::json)
-    as r(user_id text, session_key text, chapter_id text, status text, details text, stored_at bigint, bytes bigint)
-), fresh as (
-  select * from sent
-  where not exists (select 1 from sessions s where s.user_id = sent.user_id and s.session_key = sent.session_key)
-), growth as (
-  select user_id, sum(bytes) as bytes from fresh group by user_id
-), charged as (
-  update users set session_bytes = users.session_bytes + growth.bytes from growth
-  where users.id = growth.user_id and users.session_bytes + growth.bytes <= $2
-  returning users.id
-), inserted as (
-  insert into sessions (user_id, session_key, chapter_id, status, details, stored_at)
-  select user_id, session_key, chapter_id, status, details, stored_at from fresh
-  where user_id in (select id from charged)
-  on conflict (user_id, session_key) do nothing
-  returning user_id, chapter_id, status, stored_at
-), completed as (
-  insert into completions (user_id, chapter_id, completed_at)
-  select user_id, chapter_id, min(stored_at) from inserted where status = 'COMPLETE' group by user_id, chapter_id
-  on conflict (user_id, chapter_id) do nothing
-)
-select user_id from growth where user_id not in (select id from charged)`;
+// The group's summaries go to a function made by the migrations (see PG_SYNC_FUNCTION), one round trip.
+const PG_SYNC = 'select * from ferrow_sync_batch($1::json, $2::bigint, $3::bigint, $4::bigint) as user_id';
 
 // Rows of one transaction at most (a sync holds at most 50).
 const BATCH_ROWS = 1000;
 
 type Job = { userId: string; rows: SessionRow[]; resolve(): void; reject(error: unknown): void };
 
+// Bytes as stored (UTF-8 on both databases), not UTF-16 characters: three-byte text must not
+// store three times the quota.
 const rowBytes = (r: { details: string; session_key: string }) =>
-  r.details.length + r.session_key.length + SESSION_ROW_OVERHEAD;
+  Buffer.byteLength(r.details) + Buffer.byteLength(r.session_key) + SESSION_ROW_OVERHEAD;
 
 // Syncs that arrive while a batch is out are written together in the next one (a group commit):
 // the commit and the round trip, not the rows, are what a small sync costs. Each sync keeps its
 // own outcome: a learner's quota is judged exactly as if alone, and one who goes over loses that
 // sync's rows while the rest of the batch stays.
-export function createSyncWriter(db: Db, quotaBytes: number): SyncWriter {
+// A guest (no e-mail yet) may store `guestQuotaBytes` on its first day and as much again for each
+// further day of its age, up to the quota: a real learner's progress grows with time, while a
+// script making guests to fill the database would have to wait for each one.
+export function createSyncWriter(db: Db, quotaBytes: number, guestQuotaBytes: number): SyncWriter {
   let queue: Job[] = [];
 
   const thread = sqliteThreadOf(db);
@@ -77,13 +54,13 @@ export function createSyncWriter(db: Db, quotaBytes: number): SyncWriter {
       // this one, and the next group can be on its way while this one runs.
       const { over } = await db
         .connection()
-        .execute(async () => ({ over: thread.syncBatch(rows, quotaBytes) }));
+        .execute(async () => ({ over: thread.syncBatch(rows, quotaBytes, guestQuotaBytes) }));
       return new Set(await over);
     }
     // PostgreSQL: one statement, so one round trip and its own transaction.
     const { rows: over } = await db.executeQuery<{ user_id: string }>(
       // The rows go as one JSON text: PostgreSQL takes it apart, not this thread.
-      CompiledQuery.raw(PG_SYNC, [JSON.stringify(rows), quotaBytes]),
+      CompiledQuery.raw(PG_SYNC, [JSON.stringify(rows), quotaBytes, guestQuotaBytes, Date.now()]),
     );
     return new Set(over.map((r) => r.user_id));
   }

@@ -4,6 +4,9 @@ import type { Generated } from 'kysely';
 export type UsersTable = {
   id: string;
   email: string | null;
+  // The e-mail's look-alike key (see emailKey); null only for an account that looked like an
+  // older one when keys came in.
+  email_key: string | null;
   username: string | null;
   password_hash: string | null;
   onesignal_id: string | null;
@@ -20,6 +23,13 @@ export type LoginThrottleTable = {
   checks: number;
   window_start: number;
   next_at: number;
+};
+
+// Guest accounts made from one address on one day (days since the epoch).
+export type AddressGrantsTable = {
+  address: string;
+  day: number;
+  guests: number;
 };
 
 export type SegmentsTable = {
@@ -77,6 +87,7 @@ export type AnalyticsScreensTable = {
 export type Database = {
   users: UsersTable;
   login_throttle: LoginThrottleTable;
+  address_grants: AddressGrantsTable;
   segments: SegmentsTable;
   chapters: ChaptersTable;
   sessions: SessionsTable;

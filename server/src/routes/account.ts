@@ -5,7 +5,8 @@ import { dummyVerify, hashPassword, verifyPassword } from '../auth/passwords';
 import { createThrottle } from '../auth/throttle';
 import { AppContext, authRequired, checkApp } from '../context';
 import { HttpError, MESSAGES } from '../errors';
-import { normalizeEmail } from '../text';
+import { emailKey, normalizeEmail } from '../text';
+import { sql } from 'kysely';
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const USERNAME = /^[a-z0-9]+$/;
@@ -21,6 +22,7 @@ const M = {
   shortPassword: `Password must be at least ${PASSWORD_MIN} characters`,
   mismatch: 'Passwords do not match',
   taken: 'An account with this email already exists',
+  tooManyGuests: 'Too many new accounts from this address today. Please try again tomorrow.',
   hasEmail: 'This account already has an email address',
   tokenInvalid: 'onesignalId must be a non-empty text',
 };
@@ -61,14 +63,44 @@ function isUniqueViolation(error: unknown): boolean {
 
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, config, tokens } = ctx;
-  const rateLimit = { max: config.authRateLimit, timeWindow: '1 minute' };
+  // One budget per address for every account route, whichever it calls.
+  const rateLimit = { max: config.authRateLimit, timeWindow: '1 minute', keyGenerator: (request: { ip: string }) => `account:${request.ip}` };
   const onRequest = authRequired(ctx);
   const hashes = createHashGate(config.hashConcurrency, config.hashQueue);
   const throttle = createThrottle(db, config.loginFailureLimit, config.loginDelayMs);
 
+  // By its look-alike key, and by the exact address for the few accounts left without a key.
   const emailTaken = async (email: string) =>
-    (await db.selectFrom('users').select('id').where('email', '=', email).executeTakeFirst()) !==
-    undefined;
+    (await db
+      .selectFrom('users')
+      .select('id')
+      .where((eb) => eb.or([eb('email_key', '=', emailKey(email)), eb('email', '=', email)]))
+      .executeTakeFirst()) !== undefined;
+  const findAccount = async (email: string) => {
+    const columns = ['id', 'email', 'password_hash'] as const;
+    // The exact address first: two accounts from before the keys may share one.
+    return (
+      (await db.selectFrom('users').select(columns).where('email', '=', email).executeTakeFirst()) ??
+      (await db.selectFrom('users').select(columns).where('email_key', '=', emailKey(email)).executeTakeFirst())
+    );
+  };
+
+  // Guests per address and day, counted in the database so every process counts together.
+  let grants = 0;
+  const grantGuest = async (address: string) => {
+    const day = Math.floor(Date.now() / 86400000);
+    grants += 1;
+    if (grants % 100 === 0) await db.deleteFrom('address_grants').where('day', '<', day).execute();
+    const { rows } = await sql<{ guests: number }>`
+      INSERT INTO address_grants (address, day, guests) VALUES (${address}, ${day}, 1)
+      ON CONFLICT (address, day) DO UPDATE SET guests = address_grants.guests + 1
+      WHERE address_grants.guests < ${config.guestsPerAddress}
+      RETURNING guests`.execute(db);
+    if (!rows.length) {
+      const wait = Math.ceil(((day + 1) * 86400000 - Date.now()) / 1000);
+      throw new HttpError(429, M.tooManyGuests, { 'retry-after': String(Math.max(1, wait)) });
+    }
+  };
 
   app.post<{ Body: { email: string; password: string; appId: string } }>(
     '/api/appuser/login',
@@ -91,27 +123,29 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       checkApp(ctx, request.body.appId);
       const email = normalizeEmail(request.body.email);
+      // Look-alike spellings of one address share its checks.
+      const throttleKey = emailKey(email);
       // Refuse an overload before it costs the learner one of their checks.
-      if (hashes.full()) throw new HttpError(503, MESSAGES.busy, { 'retry-after': '2' });
-      const waitMs = await throttle.begin(email, request.ip);
+      if (hashes.refuses(request.ip)) throw new HttpError(503, MESSAGES.busy, { 'retry-after': '2' });
+      const waitMs = await throttle.begin(throttleKey, request.ip);
       if (waitMs !== null) {
         throw new HttpError(429, M.lockedOut, { 'retry-after': String(Math.ceil(waitMs / 1000)) });
       }
 
-      const user = await db
-        .selectFrom('users')
-        .select(['id', 'email', 'password_hash'])
-        .where('email', '=', email)
-        .executeTakeFirst();
+      const user = await findAccount(email);
       const hash = user?.password_hash;
-      const ok = await hashes.run(async () => {
+      const ok = await hashes.run(request.ip, async () => {
         if (hash) return verifyPassword(request.body.password, hash);
         await dummyVerify(request.body.password, config.scryptLogN);
         return false;
       });
-      if (!user || !ok) throw new HttpError(401, M.badLogin);
-      await throttle.clear(email, request.ip);
-      return { token: await tokens.issue(user.id), email };
+      if (!user || !ok) {
+        hashes.failed(request.ip);
+        throw new HttpError(401, M.badLogin);
+      }
+      hashes.succeeded(request.ip);
+      await throttle.clear(throttleKey, request.ip);
+      return { token: await tokens.issue(user.id), email: user.email ?? email };
     },
   );
 
@@ -135,13 +169,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const given = Object.values(fields).filter((v) => v !== undefined).length;
       const id = randomUUID();
       const created_at = Date.now();
+      ctx.storage.check();
       if (given === 0) {
+        await grantGuest(request.ip);
         // Anonymous learner: an account without e-mail, upgraded later through updateme.
         await db
           .insertInto('users')
           .values({
             id,
             email: null,
+            email_key: null,
             username: null,
             password_hash: null,
             onesignal_id: null,
@@ -154,13 +191,14 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const body = fields as AccountBody;
       const email = checkAccountFields(body);
       if (await emailTaken(email)) throw new HttpError(409, M.taken);
-      const password_hash = await hashes.run(() => hashPassword(body.password, config.scryptLogN));
+      const password_hash = await hashes.run(request.ip, () => hashPassword(body.password, config.scryptLogN));
       try {
         await db
           .insertInto('users')
           .values({
             id,
             email,
+            email_key: emailKey(email),
             username: body.username,
             password_hash,
             onesignal_id: null,
@@ -199,14 +237,15 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         .executeTakeFirstOrThrow();
       // Only an anonymous account may be given credentials; otherwise a stolen token could take one over.
       if (current.email !== null) throw new HttpError(403, M.hasEmail);
+      ctx.storage.check();
       const email = checkAccountFields(request.body);
       if (await emailTaken(email)) throw new HttpError(409, M.taken);
-      const password_hash = await hashes.run(() => hashPassword(request.body.password, config.scryptLogN));
+      const password_hash = await hashes.run(request.ip, () => hashPassword(request.body.password, config.scryptLogN));
       let updated: bigint;
       try {
         const [result] = await db
           .updateTable('users')
-          .set({ email, username: request.body.username, password_hash })
+          .set({ email, email_key: emailKey(email), username: request.body.username, password_hash })
           .where('id', '=', userId)
           .where('email', 'is', null)
           .execute();

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AppContext, findUser } from '../context';
 import type { Db } from '../db/database';
-import { HttpError } from '../errors';
+import { HttpError, MESSAGES } from '../errors';
 
 // The app sends one event or one screen view per request; a few per batch is plenty.
 export const ANALYTICS_LIMITS = { batch: 20, params: 10, bodyBytes: 16 * 1024 };
@@ -56,13 +56,25 @@ function capper(db: Db, maxRows: number) {
 export function analyticsRoutes(app: FastifyInstance, ctx: AppContext, isAllowedOrigin: (origin: string) => boolean): void {
   const cap = capper(ctx.db, ctx.config.analyticsMaxRows);
 
-  // Only the app's own pages (their Origin) or a signed-in app may report; other sites may not.
-  // Checked after the per-address limit (so a flood costs no token checks) and before the body.
+  // Reports without a token: an Origin header is no proof of anything outside a browser.
+  const anonymous = app.createRateLimit({
+    max: ctx.config.analyticsAnonymousLimit,
+    timeWindow: 60000,
+    keyGenerator: (request) => `analytics-anonymous:${request.ip}`,
+  });
+
+  // Only the app's own pages (their Origin) or a signed-in app may report; other sites' pages may
+  // not make their visitors' browsers report. Checked after the per-address limit (so a flood
+  // costs no token checks) and before the body.
   const checkSender = async (request: FastifyRequest, _reply: unknown, payload: unknown) => {
-    const origin = request.headers.origin;
-    if (typeof origin === 'string' && isAllowedOrigin(origin)) return payload;
     if (await findUser(ctx, request)) return payload;
-    throw new HttpError(403, 'Analytics are accepted only from the app');
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !isAllowedOrigin(origin)) throw new HttpError(403, 'Analytics are accepted only from the app');
+    const limit = await anonymous(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      throw new HttpError(429, MESSAGES.tooManyRequests, { 'retry-after': String(Math.max(1, limit.ttlInSeconds)) });
+    }
+    return payload;
   };
 
   app.post<{ Body: Body }>(
@@ -73,7 +85,7 @@ export function analyticsRoutes(app: FastifyInstance, ctx: AppContext, isAllowed
       compress: false,
       preParsing: checkSender,
       config: {
-        rateLimit: { max: ctx.config.analyticsRateLimit, timeWindow: '1 minute' },
+        rateLimit: { max: ctx.config.analyticsRateLimit, timeWindow: '1 minute', keyGenerator: (request) => `analytics:${request.ip}` },
         invalidMessage: `Invalid analytics batch: at most ${ANALYTICS_LIMITS.batch} events and ${ANALYTICS_LIMITS.batch} screens, each with a name`,
       },
       schema: {
@@ -122,6 +134,7 @@ export function analyticsRoutes(app: FastifyInstance, ctx: AppContext, isAllowed
       },
     },
     async (request, reply) => {
+      ctx.storage.check();
       const received_at = Date.now();
       const { events = [], screens = [] } = request.body;
       await ctx.db.transaction().execute(async (trx) => {

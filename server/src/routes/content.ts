@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { AppContext, checkApp, findUser } from '../context';
 import { pickEncoding } from '../content/courseCache';
 import { HttpError } from '../errors';
+import { isCleanText } from '../text';
 
 const M = {
   withStatusInvalid:
@@ -49,20 +50,15 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
+  // The most called route: checked by hand rather than through a schema, and compressed in
+  // advance rather than by the compression hook.
   app.get<{ Params: { id: string } }>(
     '/api/chapter/:id',
-    {
-      config: { invalidMessage: M.chapterNotFound },
-      schema: {
-        params: {
-          type: 'object',
-          properties: { id: { type: 'string', maxLength: 200 } },
-          required: ['id'],
-        },
-      },
-    },
+    { compress: false },
     async (request, reply) => {
-      const chapter = ctx.course.chapter(request.params.id);
+      const { id } = request.params;
+      if (id.length > 200 || !isCleanText(id, 'plain')) throw new HttpError(400, M.chapterNotFound);
+      const chapter = ctx.course.chapter(id);
       if (!chapter) throw new HttpError(404, M.chapterNotFound);
       // Kept ready, compressed both ways, since the course does not change while we run.
       const encoding = pickEncoding(request.headers['accept-encoding']);

@@ -96,6 +96,7 @@ export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
           stored_at: now,
         }));
       if (!rows.length) return { status: 'success' };
+      ctx.storage.check();
       try {
         await ctx.syncs.write(userId, rows);
       } catch (error) {

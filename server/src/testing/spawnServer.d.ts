@@ -15,6 +15,8 @@ export type SpawnServerOptions = {
   contentDir?: string;
   /** reuse a data folder (kept after stop); by default a fresh temporary one is made and removed */
   dataDir?: string;
+  /** the file in src/ to run: main.ts (one process) by default, cluster.ts for several */
+  entry?: string;
 };
 
 export function spawnServer(opts?: SpawnServerOptions): Promise<SpawnedServer>;

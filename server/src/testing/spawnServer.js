@@ -17,7 +17,7 @@ function tsxCli() {
 }
 
 /**
- * @param {{ env?: Record<string, string>, contentDir?: string, dataDir?: string }} [opts]
+ * @param {{ env?: Record<string, string>, contentDir?: string, dataDir?: string, entry?: string }} [opts]
  */
 function spawnServer(opts = {}) {
   const ownDataDir = !opts.dataDir;
@@ -29,13 +29,15 @@ function spawnServer(opts = {}) {
     LOG_LEVEL: 'warn',
     HOST: '127.0.0.1',
     FERROW_EXIT_WITH_STDIN: '1',
+    // Test servers live for minutes, with every learner on one address; tests of the bound set it.
+    GUESTS_PER_ADDRESS: '100000',
     ...(opts.contentDir ? { CONTENT_DIR: opts.contentDir } : {}),
     ...(opts.env || {}),
     PORT: '0',
     DATA_DIR: dataDir,
   });
 
-  const child = spawn(process.execPath, [tsxCli(), path.join(serverDir, 'src', 'main.ts')], {
+  const child = spawn(process.execPath, [tsxCli(), path.join(serverDir, 'src', opts.entry || 'main.ts')], {
     cwd: serverDir,
     env,
     stdio: ['pipe', 'pipe', 'pipe'],

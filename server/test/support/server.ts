@@ -1,3 +1,4 @@
+import http from 'node:http';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
@@ -109,4 +110,44 @@ export async function syncSessions(call: Caller, token: string, sessionToSync: R
 export async function download(call: Caller, lastUpdated: number, options: { token?: string; game?: boolean } = {}): Promise<Reply> {
   const type = options.game ? '&type=GAME' : '';
   return call('GET', `/api/app/with-status/${APP}?lastUpdated=${lastUpdated}${type}`, { token: options.token });
+}
+
+// The same calls sent from another loopback address (127.0.0.0/8), so a test can speak for many
+// clients with TRUST_PROXY off.
+export function callerFrom(origin: string, localAddress: string): Caller {
+  const target = new URL(origin);
+  return (method, path, options = {}) =>
+    new Promise<Reply>((resolve, reject) => {
+      const headers: Record<string, string> = { ...options.headers };
+      const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+      if (body !== undefined) {
+        headers['content-type'] = 'application/json';
+        headers['content-length'] = String(Buffer.byteLength(body));
+      }
+      if (options.token) headers.authorization = `Bearer ${options.token}`;
+      const request = http.request(
+        { host: target.hostname, port: target.port, path, method, headers, localAddress, agent: false },
+        (response) => {
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
+          response.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            let parsed: any = text;
+            try {
+              parsed = text ? JSON.parse(text) : undefined;
+            } catch {
+              // not JSON: keep the text
+            }
+            const replyHeaders = new Headers();
+            for (const [name, value] of Object.entries(response.headers)) {
+              if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+            }
+            resolve({ status: response.statusCode ?? 0, body: parsed, headers: replyHeaders });
+          });
+          response.on('error', reject);
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
 }

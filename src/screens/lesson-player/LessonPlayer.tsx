@@ -8,6 +8,7 @@ import { updateContentStatus } from '../../state/content/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { answerParticle } from '../../state/session/advance';
 import { endViewLeft, queueSessionSummary } from '../../state/session/actions';
+import { sessionResult } from '../../state/session/selectors';
 import { peekQueue } from '../../state/session/queue';
 import { fetchAndCreateGameSession } from '../../state/session/thunks';
 import type { PlayerParticle, SessionState } from '../../state/session/types';
@@ -152,10 +153,11 @@ export default function LessonPlayer() {
     return <EmptyChapterView goBack={leaveTo} />;
   }
   if (ownSession && !creating && session.status === 'COMPLETE' && session.game.length === 0) {
-    return <LessonCompleteView goHome={goHome} />;
+    return <LessonCompleteView goHome={goHome} result={sessionResult(session)} />;
   }
   if (!ownSession || loading || !currentParticle) return <LoadingView />;
-  if (session.game.length === 0) return <LessonCompleteView goHome={goHome} />;
+  if (session.game.length === 0)
+    return <LessonCompleteView goHome={goHome} result={sessionResult(session)} />;
 
   const totalGameLength = session.totalGameLength || 1;
   const progress = ((session.totalPlayedGames ?? 0) / totalGameLength) * 100;

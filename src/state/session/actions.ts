@@ -9,13 +9,16 @@ export const SESSIONS_SYNCED = 'SESSIONS_SYNCED';
 export const QUEUE_SESSION_SUMMARY = 'QUEUE_SESSION_SUMMARY';
 export const END_VIEW_LEFT = 'END_VIEW_LEFT';
 
-export const createGameSession = createAction(CREATE_GAME_SESSION, (chapter: Chapter) => ({
-  payload: { chapter },
-}));
+// The times are taken here, not in the reducer, so the reducer stays pure and tests pass them.
+export const createGameSession = createAction(
+  CREATE_GAME_SESSION,
+  (chapter: Chapter, at: number = Date.now()) => ({ payload: { chapter, at } }),
+);
 
-export const nextParticle = createAction(NEXT_PARTICLE, (isCorrect: boolean) => ({
-  payload: { isCorrect },
-}));
+export const nextParticle = createAction(
+  NEXT_PARTICLE,
+  (isCorrect: boolean, at: number = Date.now()) => ({ payload: { isCorrect, at } }),
+);
 
 export type SetSessionCreationStatusAction = {
   type: typeof SET_SESSION_CREATION_STATUS;

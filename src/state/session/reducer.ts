@@ -53,7 +53,7 @@ function withQueuedSummary(state: SessionState): SessionState {
   };
 }
 
-function withNewSession(state: SessionState, chapter: Chapter): SessionState {
+function withNewSession(state: SessionState, chapter: Chapter, at?: number): SessionState {
   const particles = chapter.particles;
   const notes: Record<string, Particle> = {};
   for (const particle of particles) if (particle.type === 'NOTE') notes[particle._id] = particle;
@@ -62,7 +62,7 @@ function withNewSession(state: SessionState, chapter: Chapter): SessionState {
   // The session being replaced is archived on every creation, even the very first, unless its
   // summary is already queued.
   const { sessionToSync } = withQueuedSummary(state);
-  const { queuedAnswers: _queued, endLeft: _left, ...kept } = state;
+  const { queuedAnswers: _queued, endLeft: _left, finishedAt: _finished, ...kept } = state;
 
   return {
     ...kept,
@@ -74,10 +74,11 @@ function withNewSession(state: SessionState, chapter: Chapter): SessionState {
     sessionToSync,
     chapterId: chapter._id,
     status: 'INCOMPLETE',
+    ...(typeof at === 'number' ? { startedAt: at } : {}),
   };
 }
 
-function withAnswer(state: SessionState, isCorrect: boolean): SessionState {
+function withAnswer(state: SessionState, isCorrect: boolean, at?: number): SessionState {
   // Only ever sent while a particle is on screen; anything else leaves the state as it is.
   if (!Array.isArray(state.game) || state.game.length === 0) return state;
   const { head, rest } = dequeue(state.game);
@@ -104,6 +105,7 @@ function withAnswer(state: SessionState, isCorrect: boolean): SessionState {
     currentSession,
     totalGameLength,
     totalPlayedGames: (state.totalPlayedGames ?? 0) + 1,
+    ...(game.length === 0 && typeof at === 'number' ? { finishedAt: at } : {}),
   };
 }
 
@@ -120,8 +122,10 @@ export const sessionReducer: Reducer<SessionState> = (
   state = initialSessionState,
   action: UnknownAction,
 ) => {
-  if (createGameSession.match(action)) return withNewSession(state, action.payload.chapter);
-  if (nextParticle.match(action)) return withAnswer(state, action.payload.isCorrect);
+  if (createGameSession.match(action))
+    return withNewSession(state, action.payload.chapter, action.payload.at);
+  if (nextParticle.match(action))
+    return withAnswer(state, action.payload.isCorrect, action.payload.at);
   if (action.type === SET_SESSION_CREATION_STATUS) {
     return {
       ...state,

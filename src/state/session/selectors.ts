@@ -25,3 +25,31 @@ export function chapterInProgress(
   }
   return undefined;
 }
+
+export interface SessionResult {
+  // Steps answered right at their first showing, out of all the chapter's steps.
+  rightFirstTime: number;
+  total: number;
+  // From the session's start to its last answer; absent when either time is unknown.
+  ms?: number;
+}
+
+// How the learner did in a finished session.
+export function sessionResult(session: SessionState): SessionResult {
+  const right = Array.isArray(session.currentSession?.correctAnswers)
+    ? session.currentSession.correctAnswers
+    : [];
+  const wrong = new Set(
+    Array.isArray(session.currentSession?.wrongAnswers) ? session.currentSession.wrongAnswers : [],
+  );
+  const steps = new Set([...right, ...wrong]);
+  const rightFirstTime = new Set(right.filter((id) => !wrong.has(id))).size;
+  const { startedAt, finishedAt } = session;
+  const timed =
+    typeof startedAt === 'number' &&
+    typeof finishedAt === 'number' &&
+    Number.isFinite(startedAt) &&
+    Number.isFinite(finishedAt) &&
+    finishedAt >= startedAt;
+  return { rightFirstTime, total: steps.size, ...(timed ? { ms: finishedAt - startedAt } : {}) };
+}

@@ -66,6 +66,9 @@ export interface SessionState {
   queuedAnswers?: { correctAnswers: number; wrongAnswers: number };
   // The learner has left the end view of this finished session; until then it shows again.
   endLeft?: boolean;
+  // When the session was created and when its last step was answered (ms since 1970).
+  startedAt?: number;
+  finishedAt?: number;
 }
 
 // The particle as the player hands it to its views: an "MCQ" carries the note its hint names.

@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 import styled from 'styled-components/native';
 
 import { ScreenWrapper } from '../../../components';
+import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import { NextButton } from '../../lesson-player/Presentationals/NextButton';
 import { EndAnimation } from './EndAnimation';
 import { GameHeader } from './GameHeader';
@@ -45,6 +46,8 @@ export function GameEndScreen({ score, playAgain, goBack }: GameEndScreenProps) 
   const [measuredWidth, setMeasuredWidth] = useState<number>();
   const width = measuredWidth ?? window.width;
   const onLayout = (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width);
+  const heading = useFocusOnChange('end');
+  const verdict = score > 0 ? 'Congratulations!' : 'Oops!!';
 
   return (
     <EndScreenWrapper bg="bgColor" onLayout={onLayout}>
@@ -53,8 +56,15 @@ export function GameEndScreen({ score, playAgain, goBack }: GameEndScreenProps) 
         <EndScreenImage>
           <EndAnimation size={width * 0.7} />
         </EndScreenImage>
-        <CongratulationText accessibilityRole="header" role="heading" aria-level={1}>
-          {score > 0 ? 'Congratulations!' : 'Oops!!'}
+        {/* Focus lands here when the game ends, so the verdict and the score are read at once. */}
+        <CongratulationText
+          ref={heading}
+          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
+          accessibilityLabel={`${verdict} Your score is ${score}`}
+        >
+          {verdict}
         </CongratulationText>
         <YourScoreText>Your score is</YourScoreText>
         <ScoreText>{String(score)}</ScoreText>

@@ -5,6 +5,7 @@ import styled from 'styled-components/native';
 
 import { ScreenWrapper } from '../../../components';
 import { ChoiceOption, choiceLook, type ChoiceLook } from '../../../components/ChoiceOption';
+import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import { playWordAudio } from '../../../audio';
 import { MarkdownView } from '../../lesson-player/Presentationals/MarkdownView';
 import type { GameOption, GameParticle } from '../btcGenerator';
@@ -92,6 +93,8 @@ export function GameQuestion({
     playWordAudio(option.text);
     if (!selectedAnswer) answered(option._id, option.isAnswer);
   };
+  // Each new question takes the focus, so it is read out as it appears.
+  const heading = useFocusOnChange(particle._id);
 
   return (
     <ScreenWrapper bg="bgColor">
@@ -103,7 +106,7 @@ export function GameQuestion({
         </ScoreText>
       </ScoreKeeper>
       <ScrollView contentContainerStyle={styles.content}>
-        <QuestionWrapper>
+        <QuestionWrapper ref={heading} role="heading" aria-level={2}>
           <View style={styles.celebration}>
             <Celebration ref={celebration} size={160} />
           </View>

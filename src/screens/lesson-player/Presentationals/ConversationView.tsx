@@ -3,6 +3,7 @@ import styled from 'styled-components/native';
 
 import { playWordAudio } from '../../../audio';
 import { H1, ScreenWrapper } from '../../../components';
+import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { ConversationLine } from '../../../state/session/types';
 import { NextButton } from './NextButton';
 import type { TeachingViewProps } from './NoteView';
@@ -63,10 +64,11 @@ export function ConversationView({
 }: TeachingViewProps) {
   const lines = recordsOf<ConversationLine>(particle.conversation);
   const sides = bubbleSides(lines);
+  const heading = useFocusOnChange(particle.particleId);
   return (
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
-      <H1 color="white" style={styles.title}>
+      <H1 ref={heading} color="white" style={styles.title}>
         {textOf(particle.title)}
       </H1>
       {/* A long dialogue scrolls rather than running off the screen. */}

@@ -38,7 +38,11 @@ describe('HintDialog', () => {
     ['the "Close" button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
     [
       'a tap on the backdrop',
-      () => fireEvent.press(screen.getByTestId('hint-backdrop', { includeHiddenElements: true })),
+      () =>
+        fireEvent(
+          screen.getByTestId('hint-backdrop', { includeHiddenElements: true }),
+          'responderRelease',
+        ),
     ],
     ['the system back button', () => fireEvent(screen.getByTestId('hint-dialog'), 'requestClose')],
   ])('closes once through %s', async (_, close) => {

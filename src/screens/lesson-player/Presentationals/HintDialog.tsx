@@ -1,7 +1,8 @@
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { H2 } from '../../../components';
+import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import { MarkdownView } from './MarkdownView';
 import { mcqColors } from './mcqColors';
 import { NextButton } from './NextButton';
@@ -27,6 +28,8 @@ export interface HintDialogProps {
 // button) calls `onClose` once; the player logs and flips the visibility.
 export function HintDialog({ visible, title, text, onClose }: HintDialogProps) {
   const heading = typeof title === 'string' ? title : '';
+  // The dialog opens with the reader and the keyboard on its title.
+  const titleRef = useFocusOnChange(visible);
   const body = typeof text === 'string' ? text : '';
   return (
     <Modal
@@ -38,17 +41,20 @@ export function HintDialog({ visible, title, text, onClose }: HintDialogProps) {
       testID="hint-dialog"
     >
       <View style={styles.centre}>
-        {/* Screen readers close through the button; the backdrop is for a tap beside the panel. */}
-        <Pressable
+        {/* Keyboards and screen readers close through the button; the backdrop only takes a tap
+            beside the panel, and is never a stop for Tab or the reader. */}
+        <View
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
-          accessibilityRole="button"
-          role="button"
-          accessibilityLabel="Close hint"
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onClose}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
           testID="hint-backdrop"
         />
         <HintPanel accessibilityViewIsModal>
           <H2
+            ref={titleRef}
             color={mcqColors.hintText}
             mb={3}
             testID="hint-title"

@@ -110,8 +110,9 @@ describe('JumbledWordsView judging', () => {
     expect(placed()).toEqual(['she', 'is', 'not', 'here']);
     expect(spoken.mock.calls).toEqual([['She is (not) here.']]);
     expect(calls.answered.mock.calls).toEqual([['', true]]);
-    expect(result()).toBe('Congratulation \nCorrect answer');
-    expect(answerTileColours()).toEqual(Array(4).fill('#0C1B3E'));
+    expect(result()).toBe('Well done!\nCorrect answer');
+    // A right order shows as right on the tiles too.
+    expect(answerTileColours()).toEqual(Array(4).fill('#348644'));
   });
 
   it('turns the answer red and shows the stored sentence when the order is wrong', async () => {
@@ -119,9 +120,9 @@ describe('JumbledWordsView judging', () => {
     await place('is', 'she', 'not', 'here');
     expect(calls.answered.mock.calls).toEqual([['', false]]);
     expect(spoken.mock.calls).toEqual([['She is (not) here.']]);
-    expect(result()).toBe(' She is (not) here. ');
+    expect(result()).toBe('She is (not) here.');
     expect(answerTileColours()).toEqual(Array(4).fill('#e12e3c'));
-    expect(screen.getByText('Wrong order. The right sentence:')).toBeOnTheScreen();
+    expect(screen.getByText('Wrong order. The right sentence is:')).toBeOnTheScreen();
     expect(screen.getByTestId('jumbled-result').parent?.props['aria-live']).toBe('polite');
   });
 
@@ -134,11 +135,11 @@ describe('JumbledWordsView judging', () => {
   it('judges anew after a fix and keeps the last result until then', async () => {
     const calls = await show('She is (not) here.');
     await place('she', 'is', 'here', 'not');
-    expect(result()).toBe(' She is (not) here. ');
+    expect(result()).toBe('She is (not) here.');
 
     await takeBack('here');
     expect(placed()).toEqual(['she', 'is', 'not']);
-    expect(result()).toBe(' She is (not) here. ');
+    expect(result()).toBe('She is (not) here.');
     expect(answerTileColours()).toEqual(Array(3).fill('#e12e3c'));
 
     await place('here');
@@ -147,8 +148,8 @@ describe('JumbledWordsView judging', () => {
       ['', true],
     ]);
     expect(spoken).toHaveBeenCalledTimes(2);
-    expect(result()).toBe('Congratulation \nCorrect answer');
-    expect(answerTileColours()).toEqual(Array(4).fill('#0C1B3E'));
+    expect(result()).toBe('Well done!\nCorrect answer');
+    expect(answerTileColours()).toEqual(Array(4).fill('#348644'));
   });
 });
 
@@ -181,14 +182,14 @@ describe('JumbledWordsView repeated words', () => {
 
     await place('i', 'am', 'not', 'as', 'tall', 'as', 'you');
     expect(calls.answered.mock.calls).toEqual([['', true]]);
-    expect(result()).toBe('Congratulation \nCorrect answer');
+    expect(result()).toBe('Well done!\nCorrect answer');
   });
 
   it('judges a wrong order of a repeated-word sentence wrong', async () => {
     const calls = await show('I am not as tall as you.');
     await place('i', 'am', 'as', 'not', 'tall', 'as', 'you');
     expect(calls.answered.mock.calls).toEqual([['', false]]);
-    expect(result()).toBe(' I am not as tall as you. ');
+    expect(result()).toBe('I am not as tall as you.');
   });
 
   it('never holds more tiles than the sentence has words', async () => {
@@ -225,7 +226,7 @@ describe('JumbledWordsView moving on', () => {
   it('starts afresh when the particle comes back with a new particleId', async () => {
     const calls = await show('She is (not) here.');
     await place('is', 'she', 'not', 'here');
-    expect(result()).toBe(' She is (not) here. ');
+    expect(result()).toBe('She is (not) here.');
 
     await calls.rerender(puzzle('She is (not) here.', 'run-2'));
     expect(placed()).toEqual([]);

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { playWordAudio } from '../../../audio';
 import { colors, H2, resolveColor, ScreenWrapper } from '../../../components';
+import { choiceLooks } from '../../../components/ChoiceOption';
+import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { PlayerParticle } from '../../../state/session/types';
 import { shuffleArray } from '../../../state/utils';
 import { mcqColors } from './mcqColors';
@@ -78,10 +80,34 @@ const tile = {
   justifyContent: 'center' as const,
 };
 
-export const AnswerWord = styled(Pressable)<{ wrong: boolean }>(({ wrong }) => ({
-  ...tile,
-  backgroundColor: wrong ? mcqColors.tileWrongBg : mcqColors.tileBg,
-}));
+// A judged sentence shows its verdict on its tiles too: green when right, red when wrong.
+export const AnswerWord = styled(Pressable)<{ wrong: boolean; right?: boolean }>(
+  ({ wrong, right }) => ({
+    ...tile,
+    backgroundColor: wrong
+      ? mcqColors.tileWrongBg
+      : right
+        ? choiceLooks.right.bg
+        : mcqColors.tileBg,
+  }),
+);
+
+// Room for the whole sentence in the answer row from the start, so the tiles below never move
+// when it wraps. A tile is about 11 px a letter plus its padding and margins.
+export function answerRowHeight(words: string[], width: number): number {
+  const tileWidth = (word: string) => Math.max(48, word.length * 11 + 24) + 8;
+  let rows = 1;
+  let line = 0;
+  for (const word of words) {
+    const w = tileWidth(word);
+    if (line > 0 && line + w > width) {
+      rows += 1;
+      line = 0;
+    }
+    line += w;
+  }
+  return rows * 56 + 6;
+}
 
 export const IndividualWord = styled(Pressable)<{ placed: boolean }>(({ placed }) => ({
   ...tile,
@@ -119,6 +145,10 @@ export function JumbledWordsView({
     setStored(state);
   }
   const { answers, options, selectedOptions } = state;
+  const heading = useFocusOnChange(particle.particleId);
+  const { width } = useWindowDimensions();
+  // The row's width inside the screen's padding; a narrower column in a browser only errs high.
+  const rowHeight = answerRowHeight(answers, Math.min(width, 480) - 32);
   const placedWords = selectedOptions.map((position) => options[position]);
 
   const addWordToSelectedOption = (position: number) => {
@@ -147,23 +177,25 @@ export function JumbledWordsView({
   };
 
   const wrong = state.answered && state.isCorrect === false;
+  const right = state.answered && state.isCorrect === true;
   let result = '';
   if (state.answered)
-    result = state.isCorrect ? 'Congratulation \nCorrect answer' : ` ${text(particle.answer)} `;
+    result = state.isCorrect ? 'Well done!\nCorrect answer' : text(particle.answer);
 
   return (
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <MeaningContentWrapper>
-          <MeaningText accessibilityRole="header" aria-level={2}>
+          <MeaningText ref={heading} accessibilityRole="header" aria-level={2}>
             {text(particle.question)}
           </MeaningText>
-          <JumbledBox testID="answer-row" style={styles.answerRow}>
+          <JumbledBox testID="answer-row" style={[styles.answerRow, { minHeight: rowHeight }]}>
             {placedWords.map((word, index) => (
               <AnswerWord
                 key={selectedOptions[index]}
                 wrong={wrong}
+                right={right}
                 onPress={() => removeWordFromSelectedOptions(index)}
                 accessibilityRole="button"
                 role="button"
@@ -173,18 +205,6 @@ export function JumbledWordsView({
               </AnswerWord>
             ))}
           </JumbledBox>
-          <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.result}>
-            {wrong && (
-              <View style={styles.visuallyHidden}>
-                <H2 color="white">Wrong order. The right sentence:</H2>
-              </View>
-            )}
-            {result !== '' && (
-              <H2 color="white" textAlign="center" testID="jumbled-result">
-                {result}
-              </H2>
-            )}
-          </View>
           <JumbledBox testID="word-row">
             {options.map((word, index) => {
               const placed = selectedOptions.includes(index);
@@ -204,6 +224,19 @@ export function JumbledWordsView({
               );
             })}
           </JumbledBox>
+          <View accessibilityLiveRegion="polite" aria-live="polite" style={styles.result}>
+            {/* Under the tiles, so a verdict moves none of them; said in words, not only red. */}
+            {wrong && (
+              <H2 color="white" textAlign="center">
+                Wrong order. The right sentence is:
+              </H2>
+            )}
+            {result !== '' && (
+              <H2 color="white" textAlign="center" testID="jumbled-result">
+                {result}
+              </H2>
+            )}
+          </View>
         </MeaningContentWrapper>
       </ScrollView>
       <NextButton onPress={nextQuestion} />
@@ -216,7 +249,6 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1 },
   // A line under the answer row shows where the words go.
   answerRow: { borderBottomWidth: 2, borderColor: 'rgba(255, 255, 255, 0.7)', paddingBottom: 4 },
-  result: { alignSelf: 'stretch', alignItems: 'center' },
-  // Read by screen readers, not drawn: the red tiles and the sentence show it on screen.
-  visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
+  // Room kept for the verdict, so its coming moves nothing above it.
+  result: { alignSelf: 'stretch', alignItems: 'center', minHeight: 96 },
 });

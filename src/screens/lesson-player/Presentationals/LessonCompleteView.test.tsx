@@ -69,6 +69,31 @@ describe('LessonCompleteView', () => {
     expect(played.length === 0 || paused.length > 0).toBe(true);
   });
 
+  it.each([
+    [
+      { rightFirstTime: 11, total: 13, ms: 380_000 },
+      ['11 of 13 steps right the first time', 'Time: 6 min 20 s'],
+    ],
+    [
+      { rightFirstTime: 4, total: 4, ms: 45_400 },
+      ['4 of 4 steps right the first time', 'Time: 45 s'],
+    ],
+    [
+      { rightFirstTime: 2, total: 3, ms: 3_900_000 },
+      ['2 of 3 steps right the first time', 'Time: 1 h 5 min'],
+    ],
+    [{ rightFirstTime: 2, total: 3 }, ['2 of 3 steps right the first time']],
+  ])('says how the learner did: %j', async (result, lines) => {
+    await draw(<LessonCompleteView goHome={jest.fn()} result={result} />);
+    const shown = screen.getByTestId('lesson-result');
+    expect(shown).toHaveTextContent(lines.join(''));
+  });
+
+  it('says nothing of a result for a session without answers', async () => {
+    await draw(<LessonCompleteView goHome={jest.fn()} result={{ rightFirstTime: 0, total: 0 }} />);
+    expect(screen.queryByTestId('lesson-result')).toBeNull();
+  });
+
   it('"GO HOME" calls goHome', async () => {
     const goHome = jest.fn();
     await draw(<LessonCompleteView goHome={goHome} />);

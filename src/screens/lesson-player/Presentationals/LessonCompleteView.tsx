@@ -3,11 +3,17 @@ import { useEffect, useRef } from 'react';
 
 import lessonComplete from '../../../../assets/animations/lesson-complete.json';
 import { useCalmLoop } from '../../../components/motion';
-import { CompleteLayout, COMPLETE_RANGE } from './CompleteLayout';
+import { CompleteLayout, COMPLETE_RANGE, type LessonResult } from './CompleteLayout';
 
 // Told once to play its whole range when first shown; it loops by itself for a few seconds and
 // then rests. With less motion asked for, it shows its last frame.
-export function LessonCompleteView({ goHome }: { goHome: () => void }) {
+export function LessonCompleteView({
+  goHome,
+  result,
+}: {
+  goHome: () => void;
+  result?: LessonResult;
+}) {
   const { still, stopped } = useCalmLoop();
   const animation = useRef<LottieView>(null);
   useEffect(() => {
@@ -17,7 +23,7 @@ export function LessonCompleteView({ goHome }: { goHome: () => void }) {
     if (stopped) animation.current?.pause();
   }, [stopped]);
   return (
-    <CompleteLayout goHome={goHome}>
+    <CompleteLayout goHome={goHome} result={result}>
       <LottieView
         ref={animation}
         source={lessonComplete}

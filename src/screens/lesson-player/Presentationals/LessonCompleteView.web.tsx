@@ -1,13 +1,19 @@
 import { lastFrame, useCalmLoop } from '../../../components/motion';
 import { WebLottie } from '../../../components/WebLottie';
 import lessonComplete from '../../../../assets/animations/lesson-complete.json';
-import { CompleteLayout, COMPLETE_RANGE } from './CompleteLayout';
+import { CompleteLayout, COMPLETE_RANGE, type LessonResult } from './CompleteLayout';
 
 // It loops a few seconds and then rests; with less motion asked for, it shows its last frame.
-export function LessonCompleteView({ goHome }: { goHome: () => void }) {
+export function LessonCompleteView({
+  goHome,
+  result,
+}: {
+  goHome: () => void;
+  result?: LessonResult;
+}) {
   const { still, stopped } = useCalmLoop();
   return (
-    <CompleteLayout goHome={goHome}>
+    <CompleteLayout goHome={goHome} result={result}>
       <WebLottie
         data={lessonComplete}
         autoplay

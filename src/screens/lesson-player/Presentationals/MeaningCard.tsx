@@ -3,6 +3,7 @@ import styled from 'styled-components/native';
 
 import { playWordAudio } from '../../../audio';
 import { ScreenWrapper } from '../../../components';
+import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import { headphones } from './images';
 import { NextButton } from './NextButton';
 import type { TeachingViewProps } from './NoteView';
@@ -32,6 +33,7 @@ export function MeaningCard({
   goBackIncompleteChapter,
   progress,
 }: TeachingViewProps) {
+  const heading = useFocusOnChange(particle.particleId);
   const answer = textOf(particle.answer);
   const meaning = textOf(particle.meaning).trim();
   return (
@@ -40,7 +42,7 @@ export function MeaningCard({
       {/* Scrolls only when a long card does not fit; otherwise the three parts spread evenly. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <View style={styles.phrase}>
-          <MeaningCardText role="heading" aria-level={2}>
+          <MeaningCardText ref={heading} role="heading" aria-level={2}>
             {textOf(particle.question)}
           </MeaningCardText>
           {meaning !== '' && <MeaningText>{meaning}</MeaningText>}

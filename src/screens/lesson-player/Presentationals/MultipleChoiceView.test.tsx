@@ -137,7 +137,12 @@ describe('MultipleChoiceView option colours', () => {
 describe('MultipleChoiceView picking', () => {
   it.each([
     ['a right pick', 'an', ['a', 'an, right answer, your pick', 'the'], 'Right answer'],
-    ['a wrong pick', 'a', ['a, wrong answer, your pick', 'an, right answer', 'the'], 'Wrong answer'],
+    [
+      'a wrong pick',
+      'a',
+      ['a, wrong answer, your pick', 'an, right answer', 'the'],
+      'Wrong answer',
+    ],
   ])('labels the options and announces the verdict after %s', async (_, pick, labels, verdict) => {
     await play(mcq());
     expect(screen.queryByText(/Right answer|Wrong answer/)).toBeNull();

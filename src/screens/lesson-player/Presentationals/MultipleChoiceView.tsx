@@ -5,6 +5,7 @@ import styled from 'styled-components/native';
 import { playWordAudio } from '../../../audio';
 import { H3, ScreenWrapper } from '../../../components';
 import { ChoiceOption, choiceLook } from '../../../components/ChoiceOption';
+import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { McqOption, PlayerParticle } from '../../../state/session/types';
 import { HintDialog } from './HintDialog';
 import { MarkdownView } from './MarkdownView';
@@ -77,6 +78,7 @@ export function MultipleChoiceView({
   const tip = text(particle.tip);
   const hasHint = text(particle.hint) !== '';
   const pickedOption = options.find((option) => option._id === selectedAnswer);
+  const heading = useFocusOnChange(particle.particleId);
 
   const onOption = (option: McqOption) => {
     playWordAudio(text(option.text));
@@ -92,7 +94,7 @@ export function MultipleChoiceView({
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {/* The question names the step: focus lands here when the lesson opens on it. */}
-        <ReadingPanel role="heading" aria-level={2}>
+        <ReadingPanel ref={heading} role="heading" aria-level={2}>
           <MarkdownView
             content={text(particle.question)}
             textColor={mcqColors.navy}

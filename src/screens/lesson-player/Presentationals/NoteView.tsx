@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { H1, ScreenWrapper } from '../../../components';
+import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { PlayerParticle } from '../../../state/session/types';
 import { MarkdownView } from './MarkdownView';
 import { NextButton } from './NextButton';
@@ -23,10 +24,11 @@ export function NoteView({
   goBackIncompleteChapter,
   progress,
 }: TeachingViewProps) {
+  const heading = useFocusOnChange(particle.particleId);
   return (
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
-      <H1 color={playerColors.noteTitle} style={styles.title}>
+      <H1 ref={heading} color={playerColors.noteTitle} style={styles.title}>
         {textOf(particle.title)}
       </H1>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="note-scroll">
