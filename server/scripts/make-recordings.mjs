@@ -26,13 +26,20 @@ const INSTALL = `apt-get update && apt-get install -y ${PACKAGES.join(' ')}`;
 
 // Whole texts that espeak-ng reads as another word when they stand alone. Keys are lower case;
 // values are espeak-ng phonemes. Every place these appear in the course is a verb or the article.
+// Words said two ways; a single-word text among them without an entry above is reported.
+export const TWO_WAYS = ['read', 'close', 'lead', 'wind', 'tear', 'wound', 'minute', 'present', 'record',
+  'object', 'used', 'row', 'bow', 'content', 'desert', 'refuse', 'permit', 'produce', 'excuse', 'house',
+  'project', 'increase', 'decrease', 'live', 'lives', 'use'];
+
 export const WORD_OVERRIDES = {
   a: '@', // the article's weak form, not the letter name
   live: "l'Iv", // "I live here", not "live music"
   lives: "l'Ivz", // "she lives", not the plural of "life"
   use: "j'u:z", // the verb ("Did you use ..."), not the noun
+  used: "j'u:st", // "used to" without its "to" ("We used live"), not the past of "use"
 };
 
+const PAST_TIME = /\b(yesterday|ago|last (night|week|month|year|summer|winter|weekend|time)|when (i|you|he|she|we|they) (was|were)|in (1\d|20)\d\d)\b/i;
 const BE = /\b(am|is|are|was|were|be|been|being|'m|'re|'s)$/i;
 const AFTER_BE_USED_TO = /^\s+(it|them|him|her|me|us|you|this|that|these|those|the|a|an|my|your|his|our|their|\w+ing)\b/i;
 
@@ -43,10 +50,18 @@ export function applyPhraseRules(text) {
   let out = text.replace(/\bused to\b/gi, (match, offset, whole) => {
     const before = whole.slice(0, offset).trimEnd();
     const after = whole.slice(offset + match.length);
-    if (BE.test(before) && !AFTER_BE_USED_TO.test(after)) return match;
+    // An option that ends in "be used to" is the learner's "be used to", not a passive.
+    if (BE.test(before) && /^\s*\w/.test(after) && !AFTER_BE_USED_TO.test(after)) return match;
     return "[[j'u:st t@]]";
   });
   out = out.replace(/\buse to\b/gi, "[[j'u:s t@]]");
+  // espeak-ng says the noun /ekskju:s/; the phrase has the verb /Ikskj'u:z/.
+  out = out.replace(/\bexcuse me\b/gi, "[[Ikskj'u:z m,i:]]");
+  // espeak-ng reads "read" as the present /ri:d/ unless "have" or "did" comes first: after
+  // he, she or it it can only be the past, after other subjects when the text says a past time.
+  const past = PAST_TIME.test(out);
+  out = out.replace(/\b(he|she|it|i|you|we|they) read\b/gi, (m, who) =>
+    /^(he|she|it)$/i.test(who) || past ? `${who} [[r'Ed]]` : m);
   // Years before 2000 are said in pairs: "in 1890" is "eighteen ninety".
   out = out.replace(/\b(in|since|from|until|till|by|before|after|of) (1[1-9])(\d\d)\b/gi, (m, prep, hi, lo) =>
     `${prep} ${hi} ${lo === '00' ? 'hundred' : lo[0] === '0' ? `oh ${lo[1]}` : lo}`);
@@ -239,6 +254,13 @@ async function main() {
   const nameOf = (t) => fileNameOf(t, inputOf.get(t));
   for (const c of conflicts) {
     console.warn(`${c.where}: wrong option "${c.text}" sounds like the right "${c.right}" but is a right answer elsewhere, so it is not spelled out; reword the question`);
+  }
+
+  for (const t of texts) {
+    const word = t.toLowerCase().replace(/[.,!?]+$/, '');
+    if (TWO_WAYS.includes(word) && !(word in WORD_OVERRIDES)) {
+      console.warn(`"${t}" is said two ways; check the questions it appears in and add it to WORD_OVERRIDES`);
+    }
   }
 
   mkdirSync(filesDir, { recursive: true });
