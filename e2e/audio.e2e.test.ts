@@ -5,7 +5,7 @@ import { newContext, openApp, tapText, waitForText } from './support/app';
 import { useServerAndBrowser } from './support/lifecycle';
 import { mediaSources, recordMediaSources } from './support/media';
 
-// The first chapter opens with a note, then asks "I eat ___ apple every day." with "a" and "an".
+// The a-or-an chapter opens with a note, then asks "I eat ___ apple every day." with "a" and "an".
 const CHAPTER = 'ch-a-or-an';
 const NOTE_TITLE = 'A or an?';
 const QUESTION = 'apple every day';

@@ -208,14 +208,19 @@ describe('a learner plays a chapter in the browser', () => {
   });
 
   it('shows the offline and the empty chapter views, both clean, and each leads home', async () => {
-    const [segment] = await lessonSegments(running.server);
-    const chapters = await lessonChapters(running.server, segment._id);
+    // Two chapters no other step of this test opens, wherever the course's segments split.
+    const chapters = [];
+    for (const segment of await lessonSegments(running.server)) {
+      for (const chapter of await lessonChapters(running.server, segment._id))
+        chapters.push({ segment, chapter });
+    }
+    const [offline, empty] = [chapters[2], chapters[3]];
     const scans = scanLog();
     const context = await newContext(running.browser);
     const page = await startAsGuest(context, running.server.origin);
 
     await context.route('**/api/chapter/**', (route) => route.abort());
-    await openChapter(page, segment.title, chapters[2].title);
+    await openChapter(page, offline.segment.title, offline.chapter.title);
     await waitForText(page, 'Please check your internet connection');
     await scans.take(page, 'offline chapter');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -227,7 +232,7 @@ describe('a learner plays a chapter in the browser', () => {
       const body = await reply.json();
       await route.fulfill({ response: reply, json: { ...body, particles: [] } });
     });
-    await openChapter(page, segment.title, chapters[3].title);
+    await openChapter(page, empty.segment.title, empty.chapter.title);
     await waitForText(page, 'Nothing to play yet');
     await scans.take(page, 'empty chapter');
     await page.getByRole('button', { name: 'Back', exact: true }).click();

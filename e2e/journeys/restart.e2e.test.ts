@@ -92,13 +92,13 @@ describe('a restart in the middle of a lesson', () => {
     for (let n = 0; n < 4; n += 1) {
       let step = (await shownStep(page, steps)) as Step;
       if (n === 1) {
-        // The first question's "an" has a recording: closed while it is being fetched, the
-        // step waits as it was (a pick is not an answer until NEXT).
-        expect(step.options!.map((o) => o.text)).toContain('an');
+        // The first question's options have recordings: closed while one is being fetched,
+        // the step waits as it was (a pick is not an answer until NEXT).
+        const pick = step.options![0].text;
         const progress = await progressOf(page);
         const recording = holdRequests(context, '**/files/**');
         await recording.start();
-        await page.getByRole('button', { name: 'an', exact: true }).click();
+        await page.getByRole('button', { name: pick, exact: true }).click();
         await recording.arrived;
         page = await reopen(page);
         await recording.stop();

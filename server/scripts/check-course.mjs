@@ -1,7 +1,10 @@
 #!/usr/bin/env node
 // Checks the course in server/content against the rules of its format (see server/content/README.md).
-// Usage: node server/scripts/check-course.mjs [contentDir]
+// Usage: node server/scripts/check-course.mjs [--skip-recordings] [--recordings DIR] [contentDir]
 // Exits 0 when the course is clean, 1 when it has problems (each printed on its own line).
+// Every spoken text needs its recording; --skip-recordings (or CHECK_COURSE_SKIP_RECORDINGS=1)
+// leaves that out while new texts are still being written. A content dir other than the
+// default is checked against no recordings unless --recordings names its folder.
 // Also exports loadCourse() and spokenTexts(), which make-recordings.mjs uses.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join, dirname, resolve } from 'node:path';
@@ -22,12 +25,38 @@ const KEYS = {
   'MCQ-LEARN': ['_id', 'type', 'question', 'options', 'tip', 'hint'],
   JUMBLEDWORDS: ['_id', 'type', 'question', 'answer'],
   CONVERSATION: ['_id', 'type', 'title', 'conversation'],
-  MEANING: ['_id', 'type', 'question', 'answer'],
+  MEANING: ['_id', 'type', 'question', 'meaning', 'answer'],
   option: ['_id', 'text', 'isAnswer'],
   line: ['_id', 'name', 'sentence', 'translation'],
 };
 
 const isText = (v) => typeof v === 'string' && v.trim() !== '';
+
+// The prompt of a jumbled sentence names the sentence type, since the tiles carry no punctuation.
+export const JUMBLE_PROMPTS = [
+  'Put the words in order. Make a statement.',
+  'Put the words in order. Make a question.',
+  'Put the words in order. Make a negative sentence.',
+];
+const LESSON_STEPS = { min: 12, max: 15 };
+const LESSON_CHAPTERS = { min: 1, max: 6 };
+const JUMBLES = { min: 1, max: 2 };
+const MEANINGS = { min: 1, max: 2 };
+
+/** Position (1-based) of the first right option of each choice step. */
+const answerPosition = (p) => (Array.isArray(p?.options) ? p.options.findIndex((o) => o?.isAnswer === true) + 1 : 0);
+
+// Right answers that sit more than half the time in one position let a learner guess by place.
+function crowdedPosition(steps) {
+  const counts = new Map();
+  for (const p of steps) {
+    const at = answerPosition(p);
+    if (at > 0) counts.set(at, (counts.get(at) ?? 0) + 1);
+  }
+  const total = [...counts.values()].reduce((a, b) => a + b, 0);
+  for (const [at, n] of counts) if (total > 1 && n * 2 > total) return { at, n, total };
+  return undefined;
+}
 
 /** Reads every segment file. Returns { lessons: [{file, segment}], games: [...], problems: [string] }. */
 export function loadCourse(contentDir = DEFAULT_CONTENT_DIR) {
@@ -103,14 +132,18 @@ export function checkCourse(course) {
       if (!isText(s.title)) problems.push(`${where}: title is missing`);
       if (!isText(s.description)) problems.push(`${where}: description is missing`);
       if (!Array.isArray(s.chapters)) { problems.push(`${where}: chapters must be a list`); continue; }
-      const min = isGame ? 1 : 3, max = isGame ? Infinity : 5;
-      if (s.chapters.length < min || s.chapters.length > max) problems.push(`${where}: has ${s.chapters.length} chapters, expected ${isGame ? 'at least 1' : '3 to 5'}`);
+      const { min, max } = isGame ? { min: 1, max: Infinity } : LESSON_CHAPTERS;
+      if (s.chapters.length < min || s.chapters.length > max) problems.push(`${where}: has ${s.chapters.length} chapters, expected ${isGame ? 'at least 1' : `${min} to ${max}`}`);
       const chapterRanks = new Set();
       for (const c of s.chapters) checkChapter(c, where, isGame, chapterRanks, claim, problems);
     }
     const sorted = [...ranks.keys()].sort((a, b) => a - b);
     if (sorted.length && sorted[0] !== 1) problems.push(`${kind}/: ranks must start at 1`);
   }
+  const learn = [...course.lessons].flatMap(({ segment }) => (Array.isArray(segment?.chapters) ? segment.chapters : [])
+    .flatMap((c) => (Array.isArray(c?.particles) ? c.particles : [])).filter((p) => p?.type === 'MCQ-LEARN'));
+  const crowded = crowdedPosition(learn);
+  if (crowded) problems.push(`lessons/: the right option of ${crowded.n} of ${crowded.total} MCQ-LEARN steps is option ${crowded.at}; spread them over the positions`);
   if (course.games.length && !course.games.some(({ segment }) => segment?.rank === 1 && (segment.chapters?.length ?? 0) >= 3)) {
     problems.push('games/: the first game segment needs at least 3 chapters');
   }
@@ -132,19 +165,28 @@ function checkChapter(c, segWhere, isGame, chapterRanks, claim, problems) {
   if (!isGame && 'subType' in c) problems.push(`${where}: lesson chapters have no subType`);
   if (!Array.isArray(c.particles)) { problems.push(`${where}: particles must be a list`); return; }
   const ps = c.particles;
-  if (isGame ? ps.length < 20 : ps.length < 8 || ps.length > 15) {
-    problems.push(`${where}: has ${ps.length} particles, expected ${isGame ? 'at least 20' : '8 to 15'}`);
+  if (isGame ? ps.length < 20 : ps.length < LESSON_STEPS.min || ps.length > LESSON_STEPS.max) {
+    problems.push(`${where}: has ${ps.length} particles, expected ${isGame ? 'at least 20' : `${LESSON_STEPS.min} to ${LESSON_STEPS.max}`}`);
   }
   const notes = new Set(ps.filter((p) => p?.type === 'NOTE').map((p) => p._id));
   const count = (t) => ps.filter((p) => p?.type === t).length;
   if (!isGame) {
     if (ps[0]?.type !== 'NOTE') problems.push(`${where}: the first particle must be a NOTE`);
+    else if (typeof ps[0].text === 'string' && !ps[0].text.includes('**Common mistake:**')) problems.push(`${where}: the NOTE needs a "**Common mistake:**" line`);
     if (ps[ps.length - 1]?.type !== 'CONVERSATION') problems.push(`${where}: the last particle must be a CONVERSATION`);
     if (count('MCQ') < 3) problems.push(`${where}: needs several MCQ particles`);
     if (count('MCQ-LEARN') < 1) problems.push(`${where}: needs at least one MCQ-LEARN`);
-    if (count('JUMBLEDWORDS') < 1 || count('JUMBLEDWORDS') > 2) problems.push(`${where}: needs one or two JUMBLEDWORDS`);
-    if (count('MEANING') < 1 || count('MEANING') > 2) problems.push(`${where}: needs one or two MEANING cards`);
+    if (count('JUMBLEDWORDS') < JUMBLES.min || count('JUMBLEDWORDS') > JUMBLES.max) problems.push(`${where}: needs one or two JUMBLEDWORDS`);
+    if (count('MEANING') < MEANINGS.min || count('MEANING') > MEANINGS.max) problems.push(`${where}: needs one or two MEANING cards`);
   }
+  const crowded = crowdedPosition(ps.filter((p) => p?.type === 'MCQ'));
+  if (crowded) problems.push(`${where}: the right option of ${crowded.n} of ${crowded.total} ${isGame ? 'questions' : 'MCQs'} is option ${crowded.at}; spread them over the positions`);
+  // Ids follow the chapter's key and the order of play: ch-<key> holds p-<key>-01, p-<key>-02, ...
+  const key = isText(c._id) ? c._id.replace(/^ch-/, '') : undefined;
+  ps.forEach((p, i) => {
+    const want = `p-${key}-${String(i + 1).padStart(2, '0')}`;
+    if (key && isText(p?._id) && p._id !== want) problems.push(`${where} ${p._id}: particle ${i + 1} should have the _id "${want}"`);
+  });
   for (const p of ps) checkParticle(p, where, isGame, notes, claim, problems);
 }
 
@@ -171,6 +213,7 @@ function checkParticle(p, chWhere, isGame, notes, claim, problems) {
     case 'MCQ-LEARN': {
       if (!isText(p.question)) problems.push(`${where}: question is missing`);
       if ('tip' in p && !isText(p.tip)) problems.push(`${where}: tip must be a non-empty text`);
+      else if (isGame && !('tip' in p)) problems.push(`${where}: game questions need a tip saying why`);
       if ('hint' in p) {
         if (isGame) problems.push(`${where}: game questions have no hint`);
         else if (!notes.has(p.hint)) problems.push(`${where}: hint "${p.hint}" names no NOTE of this chapter`);
@@ -196,16 +239,22 @@ function checkParticle(p, chWhere, isGame, notes, claim, problems) {
     }
     case 'JUMBLEDWORDS': {
       if (!isText(p.question)) problems.push(`${where}: question (the prompt) is missing`);
+      else if (!JUMBLE_PROMPTS.includes(p.question)) problems.push(`${where}: prompt must be one of ${JUMBLE_PROMPTS.map((q) => `"${q}"`).join(', ')}`);
       checkSpoken(p.answer, where, problems);
       if (isText(p.answer)) {
         const words = p.answer.split(' ');
         if (words.length < 4 || words.length > 9) problems.push(`${where}: answer has ${words.length} words, expected 4 to 9`);
         if (words.some((w) => w === '')) problems.push(`${where}: answer needs single spaces between words`);
+        // Tiles are shown in lower case: "i" or "london" on a tile reads as a mistake.
+        if (words.some((w) => /^I($|['’])/.test(w))) problems.push(`${where}: answer uses "I", which a lower-case tile cannot show`);
+        const capital = words.slice(1).find((w) => /^[^a-z]*[A-Z]/.test(w) && !/^I($|['’])/.test(w));
+        if (capital) problems.push(`${where}: answer has the capitalised word "${capital}"; keep names out of jumbled sentences`);
       }
       break;
     }
     case 'MEANING':
       if (!isText(p.question)) problems.push(`${where}: question (the word or phrase) is missing`);
+      if (!isText(p.meaning)) problems.push(`${where}: meaning (the phrase in plain words) is missing`);
       checkSpoken(p.answer, where, problems);
       break;
     case 'CONVERSATION': {
@@ -238,19 +287,32 @@ export function missingRecordings(texts, recordingsDir = DEFAULT_RECORDINGS_DIR)
   return texts.filter((t) => typeof index[t] !== 'string' || !existsSync(join(recordingsDir, 'files', index[t])));
 }
 
+function parseArgs(argv) {
+  const args = { skipRecordings: process.env.CHECK_COURSE_SKIP_RECORDINGS === '1', recordingsDir: undefined, contentDir: undefined };
+  for (let i = 0; i < argv.length; i += 1) {
+    if (argv[i] === '--skip-recordings') args.skipRecordings = true;
+    else if (argv[i] === '--recordings') args.recordingsDir = resolve(argv[(i += 1)] ?? '.');
+    else args.contentDir = resolve(argv[i]);
+  }
+  if (!args.contentDir) args.recordingsDir ??= DEFAULT_RECORDINGS_DIR;
+  return args;
+}
+
 function main() {
-  const dir = process.argv[2] ? resolve(process.argv[2]) : DEFAULT_CONTENT_DIR;
-  const course = loadCourse(dir);
+  const args = parseArgs(process.argv.slice(2));
+  const course = loadCourse(args.contentDir ?? DEFAULT_CONTENT_DIR);
   const problems = checkCourse(course);
   const segments = course.lessons.length + course.games.length;
   const chapters = [...course.lessons, ...course.games].reduce((n, { segment }) => n + (segment?.chapters?.length ?? 0), 0);
   const particles = [...course.lessons, ...course.games].reduce(
     (n, { segment }) => n + (segment?.chapters ?? []).reduce((m, c) => m + (c?.particles?.length ?? 0), 0), 0);
   const texts = spokenTexts(course);
-  const missing = process.argv[2] ? [] : missingRecordings(texts);
+  const missing = args.skipRecordings || !args.recordingsDir ? [] : missingRecordings(texts, args.recordingsDir);
+  for (const t of missing) problems.push(`recording missing: ${JSON.stringify(t)}`);
   for (const p of problems) console.log(p);
   console.log(`${segments} segments, ${chapters} chapters, ${particles} particles, ${texts.length} spoken texts`);
   if (missing.length) console.log(`${missing.length} spoken texts have no recording yet: run node server/scripts/make-recordings.mjs`);
+  if (args.skipRecordings) console.log('recordings not checked (--skip-recordings)');
   if (problems.length) {
     console.log(`${problems.length} problems`);
     process.exit(1);

@@ -89,7 +89,10 @@ describe.each(backends)('content download on %s', (backend) => {
     });
     expect(learn.options.map((o: any) => o._id)).toEqual(['p-a-an-learn-x', 'p-a-an-learn-2']);
     expect(jumble).toEqual({ _id: 'p-a-an-jumble', type: 'JUMBLEDWORDS', question: 'Rebuild the sentence', answer: 'She is an engineer.' });
-    expect(meaning).toEqual({ _id: 'p-a-an-meaning', type: 'MEANING', question: 'an hour', answer: 'We waited an hour.' });
+    expect(meaning).toEqual({ _id: 'p-a-an-meaning', type: 'MEANING', question: 'an hour', meaning: 'sixty minutes', answer: 'We waited an hour.' });
+    // A card written before `meaning` existed is served as it is.
+    const older = (await server.call('GET', '/api/chapter/ch-am-is-are')).body.particles.find((p: any) => p._id === 'p-be-6');
+    expect(older).toEqual({ _id: 'p-be-6', type: 'MEANING', question: 'to be late', answer: 'I am late again.' });
     expect(talk.conversation).toEqual([
       { _id: 'p-a-an-talk-1', name: 'Anna', sentence: 'Look, an owl!', translation: 'There is an owl.' },
       { _id: 'p-a-an-talk-b', name: 'Ben', sentence: 'And a bear.', translation: 'There is also a bear.' },

@@ -68,11 +68,11 @@ const choiceParticle = {
   },
 };
 
-const promptParticle = (type: string) => ({
+const promptParticle = (type: string, extra: Record<string, object> = {}) => ({
   type: 'object',
   additionalProperties: false,
   required: ['_id', 'type', 'question', 'answer'],
-  properties: { _id: id, type: { type: 'string', const: type }, question: text, answer: text },
+  properties: { _id: id, type: { type: 'string', const: type }, question: text, answer: text, ...extra },
 });
 
 export const particleSchemas: Record<ParticleType, object> = {
@@ -85,7 +85,8 @@ export const particleSchemas: Record<ParticleType, object> = {
   MCQ: choiceParticle,
   'MCQ-LEARN': choiceParticle,
   JUMBLEDWORDS: promptParticle('JUMBLEDWORDS'),
-  MEANING: promptParticle('MEANING'),
+  // `meaning`: the phrase in plain words, shown under it; older cards have none.
+  MEANING: promptParticle('MEANING', { meaning: text }),
   CONVERSATION: {
     type: 'object',
     additionalProperties: false,

@@ -54,6 +54,8 @@ async function answerRight(step: QueuedParticle) {
     expect(screen.getAllByText(step.title!).length).toBeGreaterThan(0);
   } else {
     expect(screen.getAllByText(step.answer!).length).toBeGreaterThan(0);
+    // A meaning card explains its phrase in plain words, as the course file gives it.
+    if (step.type === 'MEANING') expect(screen.getByText(step.meaning!)).toBeTruthy();
   }
 }
 

@@ -19,6 +19,8 @@ export interface Particle {
   tip?: string;
   hint?: string;
   answer?: string;
+  // a meaning card's phrase in plain words
+  meaning?: string;
   title?: string;
   text?: string;
   conversation?: ConversationLine[];

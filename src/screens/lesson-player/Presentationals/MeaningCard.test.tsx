@@ -8,7 +8,7 @@ import { particleOf } from './testSupport/particles';
 
 jest.mock('../../../audio', () => ({ playWordAudio: jest.fn() }));
 
-async function drawCard() {
+async function drawCard(fields: Record<string, unknown> = {}) {
   const nextQuestion = jest.fn();
   const goBack = jest.fn();
   await draw(
@@ -17,6 +17,7 @@ async function drawCard() {
         type: 'MEANING',
         question: 'look after',
         answer: 'She looks after her little brother.',
+        ...fields,
       })}
       nextQuestion={nextQuestion}
       goBackIncompleteChapter={goBack}
@@ -36,6 +37,38 @@ describe('MeaningCard', () => {
         color: colors.meaningCardText,
         textAlign: 'center',
       });
+  });
+
+  it('shows the meaning in plain words under the phrase and above the example, never spoken', async () => {
+    await drawCard({ meaning: 'take care of someone' });
+    // In screen order, top to bottom.
+    const texts = screen
+      .getAllByText(/^(look after|take care of someone|She looks after her little brother\.)$/)
+      .map((node) => node.props.children);
+    expect(texts).toEqual([
+      'look after',
+      'take care of someone',
+      'She looks after her little brother.',
+    ]);
+    expect(flatStyle(screen.getByText('take care of someone'))).toMatchObject({
+      color: colors.meaningCardText,
+      textAlign: 'center',
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Play the answer' }));
+    expect(jest.mocked(playWordAudio).mock.calls).toEqual([
+      ['She looks after her little brother.'],
+    ]);
+  });
+
+  it.each([
+    ['no meaning', {}],
+    ['an empty meaning', { meaning: '  ' }],
+    ['a meaning that is no text', { meaning: 42 }],
+  ])('a card with %s still draws its phrase and example alone', async (_name, fields) => {
+    await drawCard(fields);
+    expect(screen.getByText('look after')).toBeOnTheScreen();
+    expect(screen.getByText('She looks after her little brother.')).toBeOnTheScreen();
+    expect(screen.queryByText('42')).toBeNull();
   });
 
   it('the headphones speak the answer on every tap, never the question', async () => {

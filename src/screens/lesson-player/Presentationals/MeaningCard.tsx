@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
 import { playWordAudio } from '../../../audio';
@@ -16,6 +16,16 @@ export const MeaningCardText = styled.Text(({ theme }) => ({
   color: theme.meaningCardText,
 }));
 
+// The phrase in plain words: quieter than the phrase and the example, since it is read, not heard.
+const MeaningText = styled.Text(({ theme }) => ({
+  fontFamily: 'Quicksand-Medium',
+  fontSize: 20,
+  lineHeight: 28,
+  textAlign: 'center',
+  color: theme.meaningCardText,
+  marginTop: 12,
+}));
+
 export function MeaningCard({
   particle,
   nextQuestion,
@@ -23,14 +33,18 @@ export function MeaningCard({
   progress,
 }: TeachingViewProps) {
   const answer = textOf(particle.answer);
+  const meaning = textOf(particle.meaning).trim();
   return (
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
       {/* Scrolls only when a long card does not fit; otherwise the three parts spread evenly. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-        <MeaningCardText role="heading" aria-level={2}>
-          {textOf(particle.question)}
-        </MeaningCardText>
+        <View style={styles.phrase}>
+          <MeaningCardText role="heading" aria-level={2}>
+            {textOf(particle.question)}
+          </MeaningCardText>
+          {meaning !== '' && <MeaningText>{meaning}</MeaningText>}
+        </View>
         <Pressable
           onPress={() => playWordAudio(answer)}
           accessibilityRole="button"
@@ -50,6 +64,7 @@ export function MeaningCard({
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
+  phrase: { alignItems: 'center' },
   column: {
     flexGrow: 1,
     alignItems: 'center',
