@@ -36,6 +36,7 @@ export const WORD_OVERRIDES = {
   live: "l'Iv", // "I live here", not "live music"
   lives: "l'Ivz", // "she lives", not the plural of "life"
   use: "j'u:z", // the verb ("Did you use ..."), not the noun
+  close: "kl'oUz", // the verb ("Would you mind close ..."), not "near"
   used: "j'u:st", // "used to" without its "to" ("We used live"), not the past of "use"
 };
 
