@@ -79,18 +79,21 @@ describe('a learner with an account', () => {
     await tabTo(page, 'Sign up instead');
     await page.keyboard.press('Enter');
     await box(page, 'confirm password').waitFor();
+    // Each box is reached by its label, the name a screen reader gives it.
     const fields: [string, string][] = [
-      ['username', account.username],
-      ['email', account.email],
-      ['password', account.password],
-      ['confirm password', account.password],
+      ['Username', account.username],
+      ['Email', account.email],
+      ['Password', account.password],
+      ['Confirm password', account.password],
     ];
-    for (const [placeholder, value] of fields) {
-      await tabTo(page, placeholder);
+    for (const [label, value] of fields) {
+      await tabTo(page, label);
       await page.keyboard.type(value);
     }
-    for (const [placeholder, value] of fields) {
-      expect(await box(page, placeholder).inputValue()).toBe(value);
+    for (const [label, value] of fields) {
+      expect(await page.getByRole('textbox', { name: label, exact: true }).inputValue()).toBe(
+        value,
+      );
     }
     await tabTo(page, 'Sign up');
     await page.keyboard.press('Space');

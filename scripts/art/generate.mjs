@@ -10,6 +10,7 @@ import { starPicture } from './stars.mjs';
 import { hintBulb } from './hint-bulb.mjs';
 import { lessonPlayerPictures, lessonPlayerPictureDir } from './lesson-player.mjs';
 import { writeLessonComplete } from './lesson-complete-lottie.mjs';
+import { writeInlinedPictures } from './inline-pictures.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const save = (cv, rel) => {
@@ -45,3 +46,5 @@ for (const [name, draw] of lessonPlayerPictures)
   save(draw(), `${lessonPlayerPictureDir}/${name}.png`);
 const complete = writeLessonComplete(root);
 console.log(`wrote assets/animations/lesson-complete.json (${complete.bytes} bytes)`);
+
+console.log('wrote', writeInlinedPictures(root));

@@ -19,6 +19,7 @@ import { persistor, store } from '../state/store';
 import { logScreenView } from './analytics/eventLogger';
 import { focusScreenHeading } from './focusScreenHeading';
 import { linking } from './linking';
+import { focusedRouteName, pageTitle } from './pageTitle';
 import PhoneFrame from './PhoneFrame';
 import PushRegistration from './push/PushRegistration';
 import RootStack from './RootStack';
@@ -89,7 +90,7 @@ export default function AppRoot() {
                   <FontGate>
                     <NavigationContainer
                       linking={linking}
-                      documentTitle={{ formatter: () => 'ferrow' }}
+                      documentTitle={{ formatter: (_options, route) => pageTitle(focusedRouteName(route)) }}
                       onStateChange={(state?: NavigationState) => {
                         reportScreenView(state);
                         focusScreenHeading(state);

@@ -6,6 +6,8 @@
 export const colors = {
   bgColor: '#018389',
   homeHeading: '#1c2d44',
+  // The greeting is read as text, not only as a large heading: white passes 4.5:1 on bgColor.
+  greeting: '#ffffff',
   segmentCardBg: '#d3ebed',
   segmentHeading: '#233854',
   segmentSubHeading: '#233854',
@@ -19,6 +21,12 @@ export const colors = {
   white: 'white',
   // The sign-in forms keep their lighter teal: their dark blue texts read on it (4.57:1).
   formBg: '#02b2b9',
+  // A field is a light box on the form: typed text in navy, the placeholder a clearly lighter
+  // grey (4.98:1 on the box), and its label above it in navy (4.57:1 on formBg).
+  fieldBg: '#e6f7f8',
+  fieldText: '#233854',
+  fieldPlaceholder: '#5b6b78',
+  fieldLabel: '#233854',
   // Messages sit on a light chip, so they read on any background.
   messageChipBg: '#ffffff',
   messageText: '#ed0000',

@@ -82,9 +82,9 @@ describe('shared views', () => {
       { color: '#BA1C0B', backgroundColor: '#ffffff' },
     ],
     [
-      'InputField writes white text',
+      'InputField writes navy text in a light box',
       () => <InputField testID="v" />,
-      { color: 'white', fontSize: 18, borderBottomWidth: 2 },
+      { color: '#233854', backgroundColor: '#e6f7f8', fontSize: 18, borderBottomWidth: 2 },
     ],
     [
       'H1 uses the display font',
@@ -145,7 +145,7 @@ function contrast(a: string, b: string): number {
 describe('readable colours', () => {
   it.each([
     ['white text on the screen background', '#ffffff', colors.bgColor, 4.5],
-    ['the home greeting (large) on the screen background', colors.homeHeading, colors.bgColor, 3],
+    ['the home greeting on the screen background', colors.greeting, colors.bgColor, 4.5],
     ['a segment title on its header', colors.segmentHeading, colors.segmentCardBg, 4.5],
     ['a chapter title on its card', colors.lessonCardHeading, colors.lessonCardBg, 4.5],
     ['"COMPLETE" on a chapter card', colors.cardComplete, colors.lessonCardBg, 4.5],

@@ -33,6 +33,11 @@ export function failureResponse(error: unknown): AxiosResponse | undefined {
   return axios.isAxiosError(error) ? error.response : undefined;
 }
 
+// The request went out and nothing came back: no network, the backend down, or a time-out.
+export function gotNoResponse(error: unknown): boolean {
+  return axios.isAxiosError(error) && !error.response;
+}
+
 // For the debug log: the status only. The error itself carries the request, bearer token included.
 export function describeFailure(error: unknown): string {
   const status = failureResponse(error)?.status;

@@ -66,4 +66,13 @@ describe('restoring saved fields of the wrong type', () => {
     expect(state.session.totalGameLength).toBeUndefined();
     expect(state.stats).toEqual({ chaptersCompletedOnDay: [], highScores: { g1: 4 } });
   });
+
+  it("keeps a week's finishes but leaves out a week date that is no time", async () => {
+    const state = await restore({
+      'persist:root': saved({
+        stats: { chaptersCompletedOnDay: [null, ['c1']], weekStart: 'last week', highScores: {} },
+      }),
+    });
+    expect(state.stats).toEqual({ chaptersCompletedOnDay: [null, ['c1']], highScores: {} });
+  });
 });

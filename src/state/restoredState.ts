@@ -74,6 +74,7 @@ function fittingStats(stats: Fields): Fields {
     wrong.push('chaptersCompletedOnDay');
   }
   if ('highScores' in stats && !isRecord(stats.highScores)) wrong.push('highScores');
+  if ('weekStart' in stats && !isCount(stats.weekStart)) wrong.push('weekStart');
   return without(stats, wrong);
 }
 

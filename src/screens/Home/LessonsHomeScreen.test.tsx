@@ -1,5 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import RootStack from '../../app/RootStack';
 import { recorded, type RecordedEvent } from '../../app/analytics/memoryAnalytics';
@@ -7,6 +8,7 @@ import { api } from '../../state/api';
 import { initialContentState } from '../../state/content/reducer';
 import type { ContentTree, Segment } from '../../state/content/types';
 import { initialSessionState } from '../../state/session/reducer';
+import type { SessionState } from '../../state/session/types';
 import type { RootState } from '../../state/store';
 import { renderWithProviders } from '../../test/render';
 import { FETCH_FAILED_TEXT } from './Presentationals/LessonsHomeView';
@@ -84,19 +86,25 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-async function renderHome(content: ContentTree = initialContentState) {
+async function renderHome(
+  content: ContentTree = initialContentState,
+  session: SessionState = initialSessionState,
+) {
   const state = {
     user: { token: 'tok', email: 'a@b.co', networkCallStatus: 'idle' as const },
     content,
-    session: initialSessionState,
+    session,
   };
   // The saved-state bookkeeping (`_persist`) plays no part in these tests.
   return renderWithProviders(<RootStack />, { state: state as Partial<RootState> });
 }
 
-// A header's name is what it shows: the title in capitals, then the description.
+// A header's name is what it shows: the title in capitals, the description, then how many of its
+// chapters are complete.
 const segmentButton = (title: string) =>
-  screen.getByRole('button', { name: `${title.toUpperCase()} About ${title.toLowerCase()}` });
+  screen.getByRole('button', {
+    name: new RegExp(`^${title.toUpperCase()} About ${title.toLowerCase()} \\d+ of \\d+ complete$`),
+  });
 
 let get: jest.SpyInstance;
 let post: jest.SpyInstance;
@@ -118,10 +126,13 @@ describe('downloading on the first show', () => {
     get.mockReturnValueOnce(response.promise);
     await renderHome();
     expect(screen.getByText('Welcome,')).toBeTruthy();
-    // Decorative: hidden from screen readers, looping by itself, half as high as wide.
+    // Decorative: hidden from screen readers, looping by itself, at most half as high as wide
+    // and a small share of the window, so the lessons below it show.
     const animation = screen.getByTestId('lottie', { includeHiddenElements: true });
     expect(animation.props).toMatchObject({ autoPlay: true, loop: true });
-    expect(animation.props.style.width).toBe(2 * animation.props.style.height);
+    const { width, height } = animation.props.style;
+    expect(height).toBeLessThanOrEqual(width / 2);
+    expect(height).toBeLessThanOrEqual(Dimensions.get('window').height * 0.17);
     expect(screen.getByLabelText('Loading lessons')).toBeTruthy();
     expect(get).toHaveBeenCalledWith(expect.stringMatching(/\?lastUpdated=0$/));
 
@@ -147,6 +158,16 @@ describe('downloading on the first show', () => {
     expect(drawn.indexOf('SEGMENT 1')).toBeGreaterThan(-1);
     expect(drawn.indexOf('SEGMENT 1')).toBeLessThan(drawn.indexOf(FETCH_FAILED_TEXT));
     expect(screen.queryByLabelText('Loading lessons')).toBeNull();
+  });
+
+  it('announces a failed download and brings the lessons with "Try again"', async () => {
+    get.mockRejectedValueOnce(new Error('offline'));
+    await renderHome();
+    expect((await screen.findByRole('alert')).props.children).toBe(FETCH_FAILED_TEXT);
+    get.mockResolvedValueOnce({ data: { segments: [segment(1)], chapters: [] } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('SEGMENT 1')).toBeTruthy();
+    expect(screen.queryByText(FETCH_FAILED_TEXT)).toBeNull();
   });
 
   it.each([
@@ -194,6 +215,8 @@ describe('the segment list', () => {
     }
     expect(screen.getAllByText('PENDING')).toHaveLength(2);
     expect(screen.getAllByText('COMPLETE')).toHaveLength(1);
+    // The header counts only the finished chapters.
+    expect(screen.getByText('1 of 5 complete')).toBeTruthy();
   });
 
   it('gives the nine pictures by position and none to a tenth segment', async () => {
@@ -229,6 +252,42 @@ describe('a chapter taken out of the course', () => {
 });
 
 describe('opening a chapter', () => {
+  const step = (id: string) => ({ _id: id, type: 'NOTE', weight: 1, particleId: `q-${id}` });
+  const started = (status: SessionState['status'], left: number): SessionState => ({
+    ...initialSessionState,
+    chapterId: 'c2',
+    status,
+    game: Array.from({ length: left }, (_, i) => step(`p${i}`)),
+    totalGameLength: 5,
+    totalPlayedGames: 5 - left,
+  });
+
+  it('offers the chapter left half-way first, and opens it', async () => {
+    await renderHome(
+      savedTree([segment(1, [chapter('c1'), chapter('c2', 'PENDING')])]),
+      started('INCOMPLETE', 3),
+    );
+    const card = screen.getByRole('button', { name: 'Continue Chapter c2, 2 of 5 steps played' });
+    await fireEvent.press(card);
+    expect(await screen.findByText('Quiz c2')).toBeTruthy();
+    expect(recorded.events).toEqual([
+      { name: 'open_lesson', params: { chapterId: 'c2', chapterTitle: 'Chapter c2' } },
+    ]);
+  });
+
+  it.each([
+    ['a finished chapter', started('COMPLETE', 0), [chapter('c2', 'COMPLETE')]],
+    [
+      'a chapter taken out of the course',
+      started('INCOMPLETE', 3),
+      [{ ...chapter('c2'), removed: true }],
+    ],
+    ['a chapter the course never had', started('INCOMPLETE', 3), [chapter('c1')]],
+  ])('offers nothing to continue for %s', async (_, session, chapters) => {
+    await renderHome(savedTree([segment(1, chapters)]), session);
+    expect(screen.queryByText('CONTINUE')).toBeNull();
+  });
+
   it('logs "open_lesson", then opens "Quiz" with the chapter id', async () => {
     await renderHome(savedTree([segment(1, [chapter('c7', 'COMPLETE')])]));
     await fireEvent.press(segmentButton('Segment 1'));

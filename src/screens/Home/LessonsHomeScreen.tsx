@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { eventLogger } from '../../app/analytics/eventLogger';
 import { selectContent } from '../../state/content/selectors';
 import { getContentUpdates } from '../../state/content/thunks';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { chapterInProgress, selectSession } from '../../state/session/selectors';
 import { syncSessions } from '../../state/session/thunks';
 import { LessonsHomeView } from './Presentationals/LessonsHomeView';
 
@@ -38,11 +39,20 @@ export default function LessonsHomeScreen() {
     [navigation],
   );
 
+  const session = useAppSelector(selectSession);
+  const inProgress = useMemo(
+    () => chapterInProgress(session, content.structure),
+    [session, content.structure],
+  );
+  const retry = useCallback(() => dispatch(getContentUpdates()), [dispatch]);
+
   return (
     <LessonsHomeView
       structure={content.structure}
       contentFetchStatus={content.contentFetchStatus}
       navigateToQuiz={navigateToQuiz}
+      inProgress={inProgress}
+      retry={retry}
     />
   );
 }

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 
 import { api } from '../../state/api';
 import { storageGetItem, storageSetItem } from '../../state/storage';
@@ -18,7 +19,7 @@ jest.mock('../games/GamesScreen', () => () => null);
 
 // A game of the seeded course.
 const GAME = 'ch-game-nouns-be';
-withRealBackend();
+const backend = withRealBackend();
 const sent = recordRequests();
 const chapterRequests = () => sent.filter((request) => request.url?.includes('chapter/'));
 
@@ -31,7 +32,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   quiet = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => quiet.mockRestore());
+afterEach(() => {
+  quiet.mockRestore();
+  jest.restoreAllMocks();
+});
 
 const signedInAs = () => ({ user: { token, email: '', networkCallStatus: 'idle' as const } });
 
@@ -52,14 +56,46 @@ describe('loading a game', () => {
     expect(chapterRequests()).toHaveLength(1);
   });
 
-  it('offline at the first opening keeps the loading view', async () => {
+  it('offline at the first opening shows the offline view; "TRY AGAIN" with the backend back plays', async () => {
+    const { server } = backend;
     api.defaults.baseURL = await closedApiBase();
     await openGame(GAME, signedInAs());
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(chapterRequests()).toHaveLength(1);
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    expect(screen.queryByText('Score: 0')).toBeNull();
+    expect(
+      await screen.findByText('Please check your internet connection', {}, { timeout: 5000 }),
+    ).toBeTruthy();
+    expect(screen.getByText('Oops..')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
     expect(await storageGetItem(GAME)).toBeNull();
+
+    // Still unreachable: the view comes back, nothing is stored.
+    await fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(await screen.findByText('Oops..', {}, { timeout: 5000 })).toBeTruthy();
+    expect(chapterRequests()).toHaveLength(2);
+
+    api.defaults.baseURL = server.apiBase;
+    await fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+    expect(await screen.findByText('Score: 0', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('0 : 30')).toBeTruthy();
+    expect(chapterRequests()).toHaveLength(3);
+    expect(await storageGetItem(GAME)).not.toBeNull();
+  });
+
+  it('offline at the first opening, tries again by itself when the app is back in front', async () => {
+    const { server } = backend;
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener as (state: string) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) };
+    });
+    api.defaults.baseURL = await closedApiBase();
+    await openGame(GAME, signedInAs());
+    expect(await screen.findByText('Oops..', {}, { timeout: 5000 })).toBeTruthy();
+
+    api.defaults.baseURL = server.apiBase;
+    await act(async () => [...listeners].forEach((listen) => listen('active')));
+    expect(await screen.findByText('Score: 0', {}, { timeout: 5000 })).toBeTruthy();
+    expect(chapterRequests()).toHaveLength(2);
   });
 
   it.each([

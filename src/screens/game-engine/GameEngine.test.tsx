@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { AppState, BackHandler } from 'react-native';
 
 import { recorded } from '../../app/analytics/memoryAnalytics';
 import { api } from '../../state/api';
@@ -149,6 +149,88 @@ describe('when the time runs out', () => {
     await elapse(10_000);
     expect(screen.queryByText(/^Question \d+$/)).toBeNull();
     expect(events('game_end')).toHaveLength(1);
+  });
+});
+
+describe('the 30 seconds of question time', () => {
+  it('answers every 0.4 s end the game once 30 s of question time have run, the pauses not counted', async () => {
+    await startGame(100);
+    let answers = 0;
+    // 74 answers at 0.4 s each leave 0.4 s of the 30.
+    while (answers < 74) {
+      await elapse(400);
+      await fireEvent.press(answers % 2 ? wrongOption() : rightOption());
+      answers += 1;
+      await elapse(1500);
+    }
+    expect(screen.getByText('0 : 1')).toBeTruthy();
+    await elapse(399);
+    expect(events('game_end')).toEqual([]);
+    await elapse(1);
+    // 37 right and 37 wrong.
+    expect(events('game_end')).toEqual([{ name: 'game_end', params: { score: 74 } }]);
+    expect(screen.getByText('Your score is')).toBeTruthy();
+  });
+
+  it('holds while the app is in the background and goes on, with the part of a second run, when it is back', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    const appState = jest
+      .spyOn(AppState, 'addEventListener')
+      .mockImplementation((type, listener) => {
+        if (type === 'change') listeners.push(listener as (state: string) => void);
+        return { remove: () => listeners.splice(listeners.indexOf(listener as never), 1) };
+      });
+    const toApp = (state: string) => act(async () => listeners.forEach((listen) => listen(state)));
+    try {
+      await startGame(10);
+      await elapse(10_700);
+      expect(screen.getByText('0 : 20')).toBeTruthy();
+      await toApp('background');
+      await elapse(60_000);
+      expect(screen.getByText('0 : 20')).toBeTruthy();
+      expect(events('game_end')).toEqual([]);
+
+      await toApp('active');
+      await elapse(299);
+      expect(screen.getByText('0 : 20')).toBeTruthy();
+      await elapse(1);
+      expect(screen.getByText('0 : 19')).toBeTruthy();
+      // Back in the background during the pause after an answer: the next question waits too.
+      await fireEvent.press(rightOption());
+      await toApp('background');
+      await elapse(5000);
+      expect(screen.getByText('0 : 19')).toBeTruthy();
+      await toApp('active');
+      await elapse(19_000);
+      expect(events('game_end')).toEqual([{ name: 'game_end', params: { score: 3 } }]);
+    } finally {
+      appState.mockRestore();
+    }
+  });
+});
+
+describe('the best score', () => {
+  it('a game ended at 0 and then one at -2 keeps 0; a later 6 replaces it', async () => {
+    const { store } = await startGame(2);
+    // Nothing answered: the time runs out at 0.
+    await elapse(30_000);
+    expect(store.getState().stats.highScores).toEqual({ g1: 0 });
+
+    const playOnce = async (picks: (() => ReturnType<typeof rightOption>)[]) => {
+      await fireEvent.press(screen.getByRole('button', { name: 'PLAY AGAIN' }));
+      await settle();
+      for (const pick of picks) {
+        await fireEvent.press(pick());
+        await elapse(1500);
+      }
+      expect(screen.getByText('Your score is')).toBeTruthy();
+    };
+    await playOnce([wrongOption, wrongOption]);
+    expect(screen.getByText('-2')).toBeTruthy();
+    expect(store.getState().stats.highScores).toEqual({ g1: 0 });
+
+    await playOnce([rightOption, rightOption]);
+    expect(store.getState().stats.highScores).toEqual({ g1: 6 });
   });
 });
 

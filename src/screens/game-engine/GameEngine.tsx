@@ -6,11 +6,14 @@ import type { RootStackParamList } from '../../app/navigationTypes';
 import { useAppDispatch } from '../../state/hooks';
 import { addNewHighScore } from '../../state/stats/actions';
 import { LoadingView } from '../lesson-player/Presentationals/LoadingView';
+import { OfflineView } from '../lesson-player/Presentationals/OfflineView';
 import { btcGenerator, dealNext, type Deal, type GameParticle } from './btcGenerator';
 import type { CelebrationHandle } from './Presentationals/Celebration';
 import { GameEndScreen } from './Presentationals/GameEndScreen';
 import { GameQuestion } from './Presentationals/GameQuestion';
 import type { TimerState } from './Presentationals/GameTimer';
+import { useAppActive } from './useAppActive';
+import { useWhenBackOnline } from './useWhenBackOnline';
 
 export const PAUSE_AFTER_ANSWER_MS = 1500;
 export const RIGHT_POINTS = 3;
@@ -28,7 +31,11 @@ function GameRun({ chapterId }: { chapterId: string }) {
   const [score, setScore] = useState(0);
   const [screen, setScreen] = useState<EngineScreen>('GAME');
   const [timerState, setTimerState] = useState<TimerState>('START');
+  // Nothing stored and the download failed: the offline view, until a retry deals.
+  const [offline, setOffline] = useState(false);
   const celebration = useRef<CelebrationHandle>(null);
+  // Nobody plays while the app is in the background (or the page hidden): the count holds.
+  const appActive = useAppActive();
 
   // The score as of the latest step, for the delayed step and the timer's call.
   const scoreNow = useRef(0);
@@ -54,11 +61,22 @@ function GameRun({ chapterId }: { chapterId: string }) {
     latestLoad.current += 1;
     const id = latestLoad.current;
     btcGenerator(chapterId).then((result) => {
-      // No chapter at all (offline on a first opening): the spinner stays.
-      if (!open.current || id !== latestLoad.current || result === null) return;
+      if (!open.current || id !== latestLoad.current) return;
+      // No chapter at all (offline on a first opening): say so, with a way back and a retry.
+      if (result === null) {
+        setOffline(true);
+        return;
+      }
+      setOffline(false);
       deal(result);
     });
   }, [chapterId, deal]);
+
+  const retry = useCallback(() => {
+    setOffline(false);
+    load();
+  }, [load]);
+  useWhenBackOnline(offline, retry);
 
   useEffect(() => {
     open.current = true;
@@ -117,6 +135,9 @@ function GameRun({ chapterId }: { chapterId: string }) {
     else navigation.navigate('QuizHome', { screen: 'Games' });
   };
 
+  if (offline && screen !== 'ENDSCREEN') {
+    return <OfflineView goBackSomethingBroke={goBack} onRetry={retry} />;
+  }
   if (screen === 'ENDSCREEN') {
     return <GameEndScreen score={score} playAgain={playAgain} goBack={goBack} />;
   }
@@ -127,7 +148,7 @@ function GameRun({ chapterId }: { chapterId: string }) {
         score={score}
         selectedAnswer={selectedAnswer}
         answered={answered}
-        timerState={timerState}
+        timerState={appActive ? timerState : 'PAUSE'}
         timerEndCallback={timerEndCallback}
         goBackIncompleteChapter={goBack}
         celebration={celebration}

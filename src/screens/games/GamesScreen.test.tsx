@@ -9,7 +9,7 @@ import type { ChapterEntry, ContentTree, Segment } from '../../state/content/typ
 import type { PreloadedRootState } from '../../state/store';
 import { closedApiBase, signInAsGuest, withRealBackend } from '../../test/backend';
 import { renderWithProviders } from '../../test/render';
-import { COMING_SOON_TEXT } from './Presentationals/GamesView';
+import { COMING_SOON_TEXT, GAMES_FAILED_TEXT } from './Presentationals/GamesView';
 
 jest.mock('lottie-react-native', () => {
   const { createElement } = require('react');
@@ -97,15 +97,17 @@ describe('with the backend unreachable, the stored tree is shown as it is', () =
       'a first segment without chapters',
       [segment('s1', 1), segment('s2', 2, [game('x', 's2', 1)])],
     ],
-  ])('with %s: the heading and "Coming Soon..."', async (_name, structure) => {
+  ])('with %s: the heading and that the games could not be loaded', async (_name, structure) => {
     const { store } = await openGamesTab({ gameContent: tree(structure) });
     expect(await screen.findByRole('header', { name: 'Games' })).toBeTruthy();
-    expect(screen.getByText(COMING_SOON_TEXT)).toBeTruthy();
     expect(cardTitles()).toEqual([]);
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 200));
     });
     expect(store.getState().gameContent.contentFetchStatus).toBe('failed');
+    expect(screen.getByRole('alert')).toHaveTextContent(GAMES_FAILED_TEXT);
+    expect(screen.queryByText(COMING_SOON_TEXT)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 
   it('lists only the first segment\'s "BTC" chapters, in order, with their high scores', async () => {

@@ -32,12 +32,16 @@ export default function GamesScreen() {
     [navigation],
   );
 
+  const retry = useCallback(() => dispatch(getContentUpdates('GAME')), [dispatch]);
+
   const structure = Array.isArray(gameContent.structure) ? gameContent.structure : [];
   return (
     <GamesView
       chapters={structure[0]?.chapters}
       highScores={highScores}
       navigateToGameEngine={navigateToGameEngine}
+      fetchStatus={gameContent.contentFetchStatus}
+      retry={retry}
     />
   );
 }

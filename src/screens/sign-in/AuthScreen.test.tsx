@@ -35,6 +35,22 @@ describe('login form', () => {
     expect(sent).toEqual([]);
   });
 
+  it('marks a box with a message invalid and ties the message to it, until it is mended', async () => {
+    await renderAuth();
+    await type('email', 'not-an-address');
+    await press('Login');
+    const email = screen.getByPlaceholderText('email');
+    const message = screen.getByText('Please enter a valid email address');
+    expect(email.props).toMatchObject({
+      'aria-invalid': true,
+      'aria-describedby': message.props.nativeID,
+      accessibilityHint: 'Please enter a valid email address',
+    });
+    await type('email', 'someone@example.com');
+    expect(screen.getByPlaceholderText('email').props).toMatchObject({ 'aria-invalid': false });
+    expect(screen.getByPlaceholderText('email').props['aria-describedby']).toBeUndefined();
+  });
+
   it("clears a field's message once that field is edited and shows the backend's refusal", async () => {
     const { store } = await renderAuth();
     await type('email', 'not-an-address');
@@ -293,19 +309,22 @@ describe('look and accessibility', () => {
     await renderAuth();
     await press('Sign up instead');
     const expected = [
-      ['username', 'username', false],
-      ['email', 'email', false],
-      ['password', 'new-password', true],
-      ['confirm password', 'new-password', true],
+      ['username', 'Username', 'username', false],
+      ['email', 'Email', 'email', false],
+      ['password', 'Password', 'new-password', true],
+      ['confirm password', 'Confirm password', 'new-password', true],
     ] as const;
-    for (const [placeholder, autoComplete, hidden] of expected) {
+    for (const [placeholder, label, autoComplete, hidden] of expected) {
       const box = screen.getByPlaceholderText(placeholder);
       expect(box.props).toMatchObject({
-        accessibilityLabel: placeholder,
+        accessibilityLabel: label,
         autoComplete,
         autoCapitalize: 'none',
       });
       expect(Boolean(box.props.secureTextEntry)).toBe(hidden);
+      // The label is drawn, not only the placeholder, and stays while the box holds text.
+      await typeInto(placeholder, 'something');
+      expect(screen.getByText(label, { includeHiddenElements: true })).toBeTruthy();
     }
     expect(screen.getAllByRole('button').length).toBe(3);
   });

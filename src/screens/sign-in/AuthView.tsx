@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { InputField } from '../../components';
+import { FormField } from '../../components';
 import type { NetworkCallStatus } from '../../state/user/types';
 import {
   Button,
@@ -64,37 +64,39 @@ export default function AuthView(props: AuthViewProps) {
         </Heading>
 
         {signingUp && (
-          <>
-            <InputField
-              key="username"
-              {...box('username')}
-              placeholder="username"
-              accessibilityLabel="username"
-              autoComplete="username"
-              textContentType="username"
-              returnKeyType="next"
-            />
-            <MessageLine>{first(validationResult, 'username')}</MessageLine>
-          </>
+          <FormField
+            key="username"
+            id="signup-username"
+            label="Username"
+            message={first(validationResult, 'username')}
+            {...box('username')}
+            placeholder="username"
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+          />
         )}
 
-        <InputField
+        <FormField
           key="email"
+          id={`${screen}-email`}
+          label="Email"
+          message={first(validationResult, 'email')}
           {...box('email')}
           placeholder="email"
-          accessibilityLabel="email"
           autoComplete="email"
           textContentType="emailAddress"
           keyboardType="email-address"
           returnKeyType="next"
         />
-        <MessageLine>{first(validationResult, 'email')}</MessageLine>
 
-        <InputField
+        <FormField
           key="password"
+          id={`${screen}-password`}
+          label="Password"
+          message={first(validationResult, 'password')}
           {...box('password')}
           placeholder="password"
-          accessibilityLabel="password"
           // Password autofill; the web needs the standard tokens to offer it.
           autoComplete={signingUp ? 'new-password' : 'current-password'}
           textContentType={signingUp ? 'newPassword' : 'password'}
@@ -102,23 +104,21 @@ export default function AuthView(props: AuthViewProps) {
           returnKeyType={signingUp ? 'next' : 'go'}
           onSubmitEditing={signingUp ? undefined : submit}
         />
-        <MessageLine>{first(validationResult, 'password')}</MessageLine>
 
         {signingUp && (
-          <>
-            <InputField
-              key="passwordConfirm"
-              {...box('passwordConfirm')}
-              placeholder="confirm password"
-              accessibilityLabel="confirm password"
-              autoComplete="new-password"
-              textContentType="newPassword"
-              secureTextEntry
-              returnKeyType="go"
-              onSubmitEditing={submit}
-            />
-            <MessageLine>{first(validationResult, 'passwordConfirm')}</MessageLine>
-          </>
+          <FormField
+            key="passwordConfirm"
+            id="signup-password-confirm"
+            label="Confirm password"
+            message={first(validationResult, 'passwordConfirm')}
+            {...box('passwordConfirm')}
+            placeholder="confirm password"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            secureTextEntry
+            returnKeyType="go"
+            onSubmitEditing={submit}
+          />
         )}
 
         <Button role="button" accessibilityLabel={label} aria-busy={pending} onPress={submit}>

@@ -1,8 +1,4 @@
-import type { ReactNode } from 'react';
 import styled from 'styled-components/native';
-
-import { InputError } from '../../components';
-import { colors } from '../../components/colors';
 
 // The account forms' own styled views; the later sign-up form draws with them too.
 
@@ -66,40 +62,11 @@ export const LinkText = styled.Text({
   textDecorationLine: 'underline',
 });
 
-// Always drawn, empty when there is nothing to say, so screen readers announce a new message.
-// A few lines at most: a backend message of any length must not push the form off the screen.
-export const MESSAGE_MAX_LINES = 4;
+// The message line lives with the shared field views; the forms here keep their old import.
+export { MESSAGE_MAX_LINES, MessageLine } from '../../components';
 
-export function MessageLine({ color, children }: { color?: string; children?: ReactNode }) {
-  const shown = typeof children === 'string' && children !== '';
-  return (
-    <InputError
-      color={color}
-      role="alert"
-      aria-live="polite"
-      accessibilityLiveRegion="polite"
-      numberOfLines={MESSAGE_MAX_LINES}
-      // A browser clips the cut text at the padding's outer edge; an edge drawn as a border in the
-      // chip's colour keeps the next line's top from showing through.
-      style={shown ? clampEdge : undefined}
-    >
-      {children ?? ''}
-    </InputError>
-  );
-}
-
-const clampEdge = {
-  paddingBottom: 0,
-  borderBottomWidth: 3,
-  borderBottomColor: colors.messageChipBg,
-};
-
-// The shared text-box settings: no automatic capitals, dark text on the light background.
+// The shared text-box settings: no automatic capitals or corrections.
 export const entryBox = {
   autoCapitalize: 'none',
   autoCorrect: false,
-  color: '#233854',
-  // The nearest shade of the placeholder blue that reads on the form's teal (4.5:1).
-  placeholderTextColor: '#243856',
-  mt: 4,
 } as const;

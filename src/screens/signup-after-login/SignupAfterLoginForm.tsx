@@ -1,7 +1,6 @@
-import { Fragment } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { InputField } from '../../components';
+import { FormField } from '../../components';
 import type { NetworkCallStatus } from '../../state/user/types';
 import {
   Button,
@@ -32,6 +31,7 @@ const FIELD_MESSAGE_COLOR = '#BA1C0B';
 
 const fields: {
   name: FieldName;
+  label: string;
   placeholder: string;
   autoComplete: 'username' | 'email' | 'new-password';
   textContentType: 'username' | 'emailAddress' | 'newPassword';
@@ -39,6 +39,7 @@ const fields: {
 }[] = [
   {
     name: 'username',
+    label: 'Username',
     placeholder: 'username',
     autoComplete: 'username',
     textContentType: 'username',
@@ -46,6 +47,7 @@ const fields: {
   },
   {
     name: 'email',
+    label: 'Email',
     placeholder: 'email',
     autoComplete: 'email',
     textContentType: 'emailAddress',
@@ -53,6 +55,7 @@ const fields: {
   },
   {
     name: 'password',
+    label: 'Password',
     placeholder: 'password',
     autoComplete: 'new-password',
     textContentType: 'newPassword',
@@ -60,6 +63,7 @@ const fields: {
   },
   {
     name: 'passwordConfirm',
+    label: 'Confirm password',
     placeholder: 'confirm password',
     autoComplete: 'new-password',
     textContentType: 'newPassword',
@@ -79,26 +83,25 @@ export default function SignupAfterLoginForm(props: SignupAfterLoginFormProps) {
           Sign Up
         </Heading>
         {fields.map((field) => (
-          <Fragment key={field.name}>
-            <InputField
-              {...entryBox}
-              placeholder={field.placeholder}
-              accessibilityLabel={field.placeholder}
-              autoComplete={field.autoComplete}
-              textContentType={field.textContentType}
-              keyboardType={field.name === 'email' ? 'email-address' : 'default'}
-              secureTextEntry={field.masked}
-              value={values[field.name]}
-              maxLength={FIELD_MAX_LENGTH[field.name]}
-              onChangeText={(text) => onChangeValue(field.name, text)}
-              // Enter in the last box sends the form.
-              returnKeyType={field.name === 'passwordConfirm' ? 'go' : 'next'}
-              onSubmitEditing={field.name === 'passwordConfirm' ? onSubmitSignup : undefined}
-            />
-            <MessageLine color={FIELD_MESSAGE_COLOR}>
-              {validationResult[field.name]?.[0]}
-            </MessageLine>
-          </Fragment>
+          <FormField
+            key={field.name}
+            id={`later-signup-${field.name}`}
+            label={field.label}
+            message={validationResult[field.name]?.[0]}
+            messageColor={FIELD_MESSAGE_COLOR}
+            {...entryBox}
+            placeholder={field.placeholder}
+            autoComplete={field.autoComplete}
+            textContentType={field.textContentType}
+            keyboardType={field.name === 'email' ? 'email-address' : 'default'}
+            secureTextEntry={field.masked}
+            value={values[field.name]}
+            maxLength={FIELD_MAX_LENGTH[field.name]}
+            onChangeText={(text) => onChangeValue(field.name, text)}
+            // Enter in the last box sends the form.
+            returnKeyType={field.name === 'passwordConfirm' ? 'go' : 'next'}
+            onSubmitEditing={field.name === 'passwordConfirm' ? onSubmitSignup : undefined}
+          />
         ))}
         <Button
           role="button"

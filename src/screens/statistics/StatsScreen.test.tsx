@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Linking, Share } from 'react-native';
+import { Alert, AppState, Linking, Share } from 'react-native';
 
 import { recorded } from '../../app/analytics/memoryAnalytics';
 import type { UserState } from '../../state/user/types';
 import { loginSuccess } from '../../state/user/actions';
+import { addChapterToStats } from '../../state/stats/actions';
+import { setClock } from '../../state/stats/clock';
 import { colors } from '../../components/colors';
 import { renderWithProviders } from '../../test/render';
 import StatsScreen from './StatsScreen';
@@ -16,7 +18,10 @@ const renderStats = (user: UserState = guest) =>
   renderWithProviders(<StatsScreen />, { state: { user } });
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  setClock(undefined);
+});
 
 describe('StatsScreen', () => {
   it('greets the learner above the week', async () => {
@@ -74,6 +79,31 @@ describe('StatsScreen', () => {
     expect(recorded.events).toEqual([{ name: 'rate_app_link' }]);
     expect(open).toHaveBeenCalledWith('market://details?id=com.tarnwick.lumvale');
     await waitFor(() => expect(alert.mock.calls).toEqual(alerts));
+  });
+
+  it('left open over midnight into a new week, shows the new day once the app is in front again', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    // Saturday 10 January 2026, late: two chapters finished today.
+    setClock(() => new Date(2026, 0, 10, 23, 50).getTime());
+    const { store } = await renderWithProviders(<StatsScreen />, { state: { user: learner } });
+    await act(async () => {
+      store.dispatch(addChapterToStats('c1'));
+      store.dispatch(addChapterToStats('c2'));
+    });
+    expect(screen.getByRole('image', { name: /Saturday: 2 chapters$/ })).toBeTruthy();
+
+    // Sunday morning, the app brought back: a new week without finishes.
+    setClock(() => new Date(2026, 0, 11, 8).getTime());
+    await act(async () => listeners.forEach((listen) => listen('background')));
+    expect(screen.getByRole('image', { name: /Saturday: 2 chapters$/ })).toBeTruthy();
+    await act(async () => listeners.forEach((listen) => listen('active')));
+    expect(
+      screen.getByRole('image', { name: /^Sunday: 0 chapters, .*Saturday: 0 chapters$/ }),
+    ).toBeTruthy();
   });
 
   it('offers a guest the sign-up card, and drops it as soon as the record has an e-mail', async () => {

@@ -1,8 +1,10 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { eventLogger } from '../../app/analytics/eventLogger';
 import { useAppSelector } from '../../state/hooks';
+import { currentTime } from '../../state/stats/clock';
 import type { RootState } from '../../state/store';
 import { selectEmail } from '../../state/user/selectors';
 import { openRatingLink, shareMessage, showAlert } from './platformActions';
@@ -10,11 +12,23 @@ import { StatsView } from './StatsView';
 import { NO_STORE_MESSAGE, SHARE_MESSAGE } from './storeLinks';
 
 const selectChaptersCompletedOnDay = (state: RootState) => state.stats.chaptersCompletedOnDay;
+const selectWeekStart = (state: RootState) => state.stats.weekStart;
 
 const NOTICE_MS = 4000;
 
 export default function StatsScreen() {
   const chaptersCompletedOnDay = useAppSelector(selectChaptersCompletedOnDay);
+  const weekStart = useAppSelector(selectWeekStart);
+  // Read again whenever the screen is shown anew, so a tab left open over midnight (or over a
+  // weekend) shows the new day once the learner looks again.
+  const [shownAt, setShownAt] = useState(currentTime);
+  useFocusEffect(useCallback(() => setShownAt(currentTime()), []));
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active') setShownAt(currentTime());
+    });
+    return () => subscription?.remove();
+  }, []);
   const email = useAppSelector(selectEmail);
   const navigation = useNavigation();
   const [notice, setNotice] = useState<string>();
@@ -55,6 +69,8 @@ export default function StatsScreen() {
   return (
     <StatsView
       chaptersCompletedOnDay={chaptersCompletedOnDay}
+      weekStart={weekStart}
+      now={shownAt}
       email={email}
       onSignUp={onSignUp}
       onShare={onShare}

@@ -46,6 +46,9 @@ function Touchable({
 
 export interface StatsViewProps {
   chaptersCompletedOnDay: StatsState['chaptersCompletedOnDay'];
+  weekStart?: StatsState['weekStart'];
+  // When the screen was last shown: the chart draws the week of that day.
+  now?: number;
   email: string | undefined;
   onSignUp: () => void;
   onShare: () => void;
@@ -56,6 +59,8 @@ export interface StatsViewProps {
 
 export function StatsView({
   chaptersCompletedOnDay,
+  weekStart,
+  now,
   email,
   onSignUp,
   onShare,
@@ -68,7 +73,11 @@ export function StatsView({
         <StatsWrapper>
           <H1 color="white">Hello,</H1>
           <H4 color="white">this is an overview of your week</H4>
-          <WeeklyChart chaptersCompletedOnDay={chaptersCompletedOnDay} />
+          <WeeklyChart
+            chaptersCompletedOnDay={chaptersCompletedOnDay}
+            weekStart={weekStart}
+            now={now}
+          />
           {!email && (
             <Card mt={4} style={styles.cardPanel}>
               <Touchable onPress={onSignUp} style={styles.cardPress}>

@@ -70,6 +70,38 @@ describe('WeeklyChart', () => {
     expect(chart.props.accessible).toBe(true);
   });
 
+  it.each<[string, number, number, number[]]>([
+    // The record: Sunday ×1 and Monday ×2 of the week of 4 January; then the day it is read.
+    [
+      "read on next week's Wednesday, nothing counts",
+      DAY.sunday,
+      DAY.wednesday + 7,
+      [0, 0, 0, 0, 0, 0, 0],
+    ],
+    [
+      'read on a later Sunday, the old Sunday is not counted',
+      DAY.sunday,
+      DAY.sunday + 14,
+      [0, 0, 0, 0, 0, 0, 0],
+    ],
+    [
+      'read in the week before (the clock set back), nothing counts',
+      DAY.sunday,
+      DAY.wednesday - 7,
+      [0, 0, 0, 0, 0, 0, 0],
+    ],
+  ])('a record of one week %s', async (_name, weekOf, readOn, counts) => {
+    setClock(() => new Date(2026, 0, readOn, 9).getTime());
+    await renderWithProviders(
+      <WeeklyChart
+        chaptersCompletedOnDay={[['a'], ['b', 'c']]}
+        weekStart={new Date(2026, 0, weekOf).getTime()}
+      />,
+      { navigation: false },
+    );
+    expect(screen.getByRole('image')).toHaveAccessibleName(label(counts));
+  });
+
   it('shows the seven day letters under the bars, Sunday first, and no numbers', async () => {
     await renderWithProviders(<WeeklyChart chaptersCompletedOnDay={[['a', 'b']]} />, {
       navigation: false,

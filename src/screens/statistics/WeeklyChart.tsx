@@ -3,7 +3,7 @@ import styled from 'styled-components/native';
 
 import { H4 } from '../../components';
 import { styleFromProps, type ColorProps } from '../../components/styleProps';
-import { todayWeekday } from '../../state/stats/clock';
+import { currentTime } from '../../state/stats/clock';
 import type { StatsState } from '../../state/stats/types';
 import { barHeights, DAY_LETTERS, FULL_BAR_HEIGHT, weekCounts, weekLabel } from './week';
 
@@ -13,13 +13,16 @@ export const ChartBar = styled.View<ColorProps>((props) => ({
   ...styleFromProps(props),
 }));
 
-// Drawn afresh each time from the record and today's weekday.
-export function WeeklyChart({
-  chaptersCompletedOnDay,
-}: {
+export interface WeeklyChartProps {
   chaptersCompletedOnDay: StatsState['chaptersCompletedOnDay'];
-}) {
-  const counts = weekCounts(chaptersCompletedOnDay, todayWeekday());
+  weekStart?: StatsState['weekStart'];
+  // The moment the chart shows the week of; the device clock at drawing when absent.
+  now?: number;
+}
+
+// Drawn afresh each time from the record and the week of today.
+export function WeeklyChart({ chaptersCompletedOnDay, weekStart, now }: WeeklyChartProps) {
+  const counts = weekCounts(chaptersCompletedOnDay, weekStart, now ?? currentTime());
   const heights = barHeights(counts);
   return (
     <View

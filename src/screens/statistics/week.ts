@@ -1,3 +1,5 @@
+import { weekdayOf } from '../../state/stats/clock';
+import { isWeekOf } from '../../state/stats/reducer';
 import type { StatsState } from '../../state/stats/types';
 
 export const FULL_BAR_HEIGHT = 120;
@@ -6,9 +8,16 @@ const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frid
 
 type DayRecord = StatsState['chaptersCompletedOnDay'] | null | undefined;
 
-// Finishes per weekday, Sunday first. Days after today still hold last week's finishes: they count 0.
-export function weekCounts(record: DayRecord, today: number): number[] {
-  const days = Array.isArray(record) ? record : [];
+// Finishes per weekday of the week that holds `now`, Sunday first. A record of an earlier week
+// counts nothing; days after today count 0 (a record saved before its week was noted may hold
+// last week's there).
+export function weekCounts(
+  record: DayRecord,
+  weekStart: number | undefined,
+  now: number,
+): number[] {
+  const today = weekdayOf(now);
+  const days = Array.isArray(record) && isWeekOf({ weekStart }, now) ? record : [];
   return DAY_NAMES.map((_, day) => {
     const entry = days[day];
     return day > today || !Array.isArray(entry) ? 0 : entry.length;

@@ -6,8 +6,18 @@ export function currentTime(): number {
 }
 
 // Local weekday, 0 Sunday.
+export function weekdayOf(time: number): number {
+  return new Date(time).getDay();
+}
+
 export function todayWeekday(): number {
-  return new Date(now()).getDay();
+  return weekdayOf(now());
+}
+
+// Local midnight at the start of the Sunday of the week that holds `time`.
+export function weekStartOf(time: number): number {
+  const date = new Date(time);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - date.getDay()).getTime();
 }
 
 export function setClock(clock: (() => number) | undefined): void {

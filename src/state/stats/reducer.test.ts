@@ -100,19 +100,57 @@ describe('stats reducer: finished chapters by weekday', () => {
     );
   });
 
-  it('with finishes only on Sundays, the Sunday entry keeps growing week after week', () => {
-    let state = stats([]);
-    for (const [week, sunday] of [SUNDAY, SUNDAY + 7, SUNDAY + 14].entries()) {
-      state = finish(state, sunday, `week${week}`);
-    }
-    expect(state.chaptersCompletedOnDay).toEqual([['week0', 'week1', 'week2']]);
+  it('notes the week of its entries: local midnight at the start of its Sunday', () => {
+    setClock(() => new Date(2026, 0, WEDNESDAY, 23, 59).getTime());
+    const next = statsReducer(stats([]), addChapterToStats('ch1'));
+    expect(next.weekStart).toBe(new Date(2026, 0, SUNDAY).getTime());
   });
 
-  it('a Monday entry from an earlier week is still there on a later Wednesday when the Sunday between had no finish', () => {
-    const monday = finish(stats([]), MONDAY, 'old');
-    const nextWednesday = finish(monday, WEDNESDAY + 7, 'new');
-    expect(nextWednesday.chaptersCompletedOnDay[1]).toEqual(['old']);
-    expect(nextWednesday.chaptersCompletedOnDay[3]).toEqual(['new']);
+  it.each<[string, number[], number, StatsState['chaptersCompletedOnDay']]>([
+    // Each finish's day of January 2026, then the day of the last one and what the record holds.
+    [
+      'with finishes only on Sundays, each Sunday starts its week afresh',
+      [SUNDAY, SUNDAY + 7, SUNDAY + 14],
+      SUNDAY + 14,
+      [['f3']],
+    ],
+    [
+      "last week's Sunday and Monday are gone after a finish on this week's Wednesday",
+      [SUNDAY, MONDAY, WEDNESDAY + 7],
+      WEDNESDAY + 7,
+      [undefined, undefined, undefined, ['f3']],
+    ],
+    [
+      'a finish on a later Sunday drops an old Sunday',
+      [SUNDAY, SATURDAY, SUNDAY + 21],
+      SUNDAY + 21,
+      [['f3']],
+    ],
+    [
+      'within one week every day stays',
+      [SUNDAY, MONDAY, MONDAY, FRIDAY],
+      FRIDAY,
+      [['f1'], ['f2', 'f3'], undefined, undefined, undefined, ['f4']],
+    ],
+    [
+      'a clock set back into an earlier week keeps nothing of the later one',
+      [MONDAY + 7, TUESDAY + 7, WEDNESDAY],
+      WEDNESDAY,
+      [undefined, undefined, undefined, ['f3']],
+    ],
+  ])('%s', (_name, finishDays, lastDay, expected) => {
+    const next = finishDays.reduce(
+      (state, day, n) => finish(state, day, `f${n + 1}`),
+      statsReducer(undefined, { type: '@@INIT' }),
+    );
+    expect(next.chaptersCompletedOnDay).toHaveLength(expected.length);
+    expected.forEach((entry, index) =>
+      expect(next.chaptersCompletedOnDay[index] ?? null).toEqual(entry ?? null),
+    );
+    const last = new Date(at(lastDay));
+    expect(next.weekStart).toBe(
+      new Date(last.getFullYear(), last.getMonth(), last.getDate() - last.getDay()).getTime(),
+    );
   });
 
   it('reads the weekday when the action is handled, in local time', () => {
@@ -136,7 +174,10 @@ describe('stats reducer: high scores', () => {
     ['none stored and −2 offered gives −2', undefined, -2, -2],
     ['5 stored and 3 offered keeps 5', 5, 3, 5],
     ['5 stored and 7 offered gives 7', 5, 7, 7],
-    ['0 stored and −1 offered gives −1 (a stored 0 is no score)', 0, -1, -1],
+    ['0 stored and −1 offered keeps 0 (0 is a score)', 0, -1, 0],
+    ['0 stored and −2 offered keeps 0', 0, -2, 0],
+    ['0 stored and 3 offered gives 3', 0, 3, 3],
+    ['none stored and 0 offered gives 0', undefined, 0, 0],
     ['−2 stored and −5 offered keeps −2', -2, -5, -2],
     ['−2 stored and 0 offered gives 0', -2, 0, 0],
     ['7 stored and 7 offered keeps 7', 7, 7, 7],
@@ -152,9 +193,10 @@ describe('stats reducer: high scores', () => {
     const next = [
       addNewHighScore('game1', 9),
       addNewHighScore('game2', -1),
+      addNewHighScore('game3', -5),
       addNewHighScore('game4', 2),
     ].reduce(statsReducer, before);
-    expect(next.highScores).toEqual({ game1: 9, game2: -1, game3: -4, game4: 2 });
+    expect(next.highScores).toEqual({ game1: 9, game2: 0, game3: -4, game4: 2 });
   });
 });
 

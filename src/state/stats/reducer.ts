@@ -1,28 +1,40 @@
 import type { Reducer, UnknownAction } from 'redux';
 
 import { addChapterToStats, addNewHighScore } from './actions';
-import { todayWeekday } from './clock';
+import { currentTime, weekdayOf, weekStartOf } from './clock';
 import type { StatsState } from './types';
 
 export const initialStatsState: StatsState = { chaptersCompletedOnDay: [], highScores: {} };
 
+// Whether the record's entries are of the week that holds `time`. A record saved before the week
+// was noted is taken as this week's, as it always was.
+export function isWeekOf(state: Pick<StatsState, 'weekStart'>, time: number): boolean {
+  return typeof state.weekStart !== 'number' || state.weekStart === weekStartOf(time);
+}
+
 function withFinishedChapter(state: StatsState, chapter: string): StatsState {
-  const day = todayWeekday();
-  const days = [
-    ...(Array.isArray(state.chaptersCompletedOnDay) ? state.chaptersCompletedOnDay : []),
-  ];
+  const now = currentTime();
+  const day = weekdayOf(now);
+  // The entries of an earlier week go: only this week counts.
+  const kept =
+    isWeekOf(state, now) && Array.isArray(state.chaptersCompletedOnDay)
+      ? state.chaptersCompletedOnDay
+      : [];
+  const days = [...kept];
   const entry = days[day];
   days[day] = Array.isArray(entry) ? [...entry, chapter] : [chapter];
-  // Weekdays after today are last week's: they go.
+  // Weekdays after today cannot be this week's: they go.
   days.length = day + 1;
-  return { ...state, chaptersCompletedOnDay: days };
+  return { ...state, chaptersCompletedOnDay: days, weekStart: weekStartOf(now) };
 }
 
 function withScore(state: StatsState, game: string, score: number): StatsState {
   const highScores = { ...(state.highScores ?? {}) };
   const stored = highScores[game];
-  // A stored 0 counts as no score at all.
-  if (typeof stored !== 'number' || stored === 0 || score > stored) highScores[game] = score;
+  // The best score ever played; 0 is a score like any other, so a later -2 does not replace it.
+  if (typeof stored !== 'number' || !Number.isFinite(stored) || score > stored) {
+    highScores[game] = score;
+  }
   return { ...state, highScores };
 }
 

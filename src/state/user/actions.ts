@@ -21,9 +21,16 @@ export const loginSuccess = createAction(LOGIN_SUCCESS, (body: AuthResponseBody)
 
 // Keeps the status and body only: a whole HTTP response (headers, request, config with the
 // password) has no place in an action.
-export const loginFailure = createAction(LOGIN_FAILURE, (error?: FailureResponse) => ({
-  payload: { error: error ? { status: error.status, data: error.data } : undefined },
-}));
+// `offline`: the request got no answer at all, so the learner is told to check the connection.
+export const loginFailure = createAction(
+  LOGIN_FAILURE,
+  (error?: FailureResponse, offline?: boolean) => ({
+    payload: {
+      error: error ? { status: error.status, data: error.data } : undefined,
+      ...(offline ? { offline: true } : {}),
+    },
+  }),
+);
 
 export const resetErrorMessage = createAction(RESET_ERROR_MESSAGE);
 

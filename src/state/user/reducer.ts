@@ -15,6 +15,7 @@ import {
 import type { UserState } from './types';
 
 export const SOMETHING_WENT_WRONG = 'SOMETHING WENT WRONG';
+export const NO_CONNECTION = 'No internet connection. Check that you are online and try again.';
 export const SIGN_IN_EXPIRED = 'Your sign-in has expired. Please log in again.';
 export const GUEST_SIGN_IN_EXPIRED =
   'Your guest sign-in has expired. "Sign up later" starts a new one.';
@@ -50,7 +51,7 @@ export const userReducer = createReducer<UserState>(initialUserState, (builder) 
     .addCase(loginFailure, (state, { payload }) => ({
       ...state,
       networkCallStatus: 'rejected',
-      errorMessage: messageOfFailure(payload.error),
+      errorMessage: payload.offline ? NO_CONNECTION : messageOfFailure(payload.error),
     }))
     .addCase(resetErrorMessage, (state) => ({ ...state, errorMessage: '' }))
     .addCase(SAVE_ONESIGNAL_USER_ID, (state, action: SaveOnesignalIdAction) => ({

@@ -5,7 +5,7 @@ import { newAccount, recordRequests, withRealBackend } from '../../test/backend'
 import { api, setAuthToken } from '../api';
 import { APP_IDENTIFIER } from '../config';
 import { makeStore } from '../store';
-import { SOMETHING_WENT_WRONG } from './reducer';
+import { NO_CONNECTION, SOMETHING_WENT_WRONG } from './reducer';
 import { login, sendOnesignalIdToServer, signup, signupExistingUser } from './thunks';
 
 withRealBackend();
@@ -137,11 +137,22 @@ describe('login and signup', () => {
   });
 
   it.each([
-    ['no response at all', closedPortBase, 'login'],
-    ['a 2xx without a token', () => stubServer(200, {}), 'signup'],
-    ['a 2xx whose e-mail is not text', () => stubServer(200, { token: 't', email: {} }), 'login'],
-    ['a 5xx body without message', () => stubServer(500, { error: 'boom' }), 'login'],
-  ])('%s says "SOMETHING WENT WRONG" without throwing', async (_, base, which) => {
+    ['no response at all', closedPortBase, 'login', NO_CONNECTION],
+    ['no response to a guest start', closedPortBase, 'signup', NO_CONNECTION],
+    ['a 2xx without a token', () => stubServer(200, {}), 'signup', SOMETHING_WENT_WRONG],
+    [
+      'a 2xx whose e-mail is not text',
+      () => stubServer(200, { token: 't', email: {} }),
+      'login',
+      SOMETHING_WENT_WRONG,
+    ],
+    [
+      'a 5xx body without message',
+      () => stubServer(500, { error: 'boom' }),
+      'login',
+      SOMETHING_WENT_WRONG,
+    ],
+  ])('%s says so without throwing', async (_, base, which, message) => {
     api.defaults.baseURL = await base();
     const store = makeStore({
       user: { token: 'kept', email: 'a@example.com', networkCallStatus: 'idle' },
@@ -152,7 +163,7 @@ describe('login and signup', () => {
       token: 'kept',
       email: 'a@example.com',
       networkCallStatus: 'rejected',
-      errorMessage: SOMETHING_WENT_WRONG,
+      errorMessage: message,
     });
   });
 });
@@ -173,7 +184,7 @@ describe('a connection that stalls', () => {
     await done;
     expect(store.getState().user).toMatchObject({
       networkCallStatus: 'rejected',
-      errorMessage: SOMETHING_WENT_WRONG,
+      errorMessage: NO_CONNECTION,
     });
   });
 });

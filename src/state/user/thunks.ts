@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
 
-import { api, failureResponse } from '../api';
+import { api, failureResponse, gotNoResponse } from '../api';
 import { APP_IDENTIFIER } from '../config';
 import type { AppDispatch, AppThunk } from '../store';
 import { loginFailure, loginStarted, loginSuccess, saveOnesignalId } from './actions';
@@ -48,7 +48,7 @@ async function accountRequest(
     dispatch(loginSuccess(body));
   } catch (error) {
     logFailure(what, error);
-    dispatch(loginFailure(failureResponse(error)));
+    dispatch(loginFailure(failureResponse(error), gotNoResponse(error)));
   }
 }
 

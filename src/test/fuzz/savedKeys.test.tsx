@@ -297,9 +297,14 @@ describe('a saved chapter copy', () => {
       ]);
       await openGame('g1', learnerState());
       await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      // Nothing readable: the spinner stays; a readable copy with nothing to play ends at once.
-      const ended = screen.queryByRole('button', { name: 'PLAY AGAIN' });
-      if (!ended) expect(screen.getByText('Loading...')).toBeTruthy();
+      // Nothing readable (and no network): the offline view; a readable copy with nothing to play
+      // ends at once.
+      await waitFor(() =>
+        expect(
+          screen.queryByRole('button', { name: 'PLAY AGAIN' }) ??
+            screen.queryByText('Please check your internet connection'),
+        ).toBeTruthy(),
+      );
       expect(screen.queryByRole('button', { name: /^(Right|Wrong)/ })).toBeNull();
       expect(errors).toEqual([]);
       expect(await AsyncStorage.getItem('g1')).toBe(text);

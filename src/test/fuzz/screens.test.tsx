@@ -13,12 +13,13 @@ import { openGame } from '../../screens/game-engine/testSupport';
 import GamesScreen from '../../screens/games/GamesScreen';
 import LessonsHomeScreen from '../../screens/Home/LessonsHomeScreen';
 import { FETCH_FAILED_TEXT } from '../../screens/Home/Presentationals/LessonsHomeView';
+import { completeCount } from '../../screens/Home/Presentationals/SegmentHeader';
 import AuthScreen from '../../screens/sign-in/AuthScreen';
 import SignupAfterLogin from '../../screens/signup-after-login/SignupAfterLogin';
 import { MESSAGE_MAX_LINES } from '../../screens/sign-in/formViews';
 import { setAuthToken } from '../../state/api';
 import type { AppStore, PreloadedRootState } from '../../state/store';
-import { SOMETHING_WENT_WRONG } from '../../state/user/reducer';
+import { NO_CONNECTION, SOMETHING_WENT_WRONG } from '../../state/user/reducer';
 import { fillAccountForm } from '../accountForm';
 import { renderPlayer } from '../lessonPlayer';
 import { renderWithProviders } from '../render';
@@ -155,7 +156,8 @@ describe('the account forms', () => {
             typeof body === 'object' &&
             body !== null &&
             (body as { message?: unknown }).message === message;
-          expect(message === SOMETHING_WENT_WRONG || fromBackend).toBe(true);
+          const fixed = reply.kind === 'no-response' ? NO_CONNECTION : SOMETHING_WENT_WRONG;
+          expect(message === fixed || fromBackend).toBe(true);
           // Shown as it came, as the one text of one alert line, and nothing else is new.
           const lines = screen.getAllByRole('alert').filter((el) => el.props.children === message);
           expect(lines).toHaveLength(1);
@@ -201,9 +203,14 @@ describe('the lessons home', () => {
             expect(screen.getByText(FETCH_FAILED_TEXT)).toBeTruthy();
             const allowed = new Set([
               FETCH_FAILED_TEXT,
+              'Try again',
               'Welcome,',
               'PENDING',
               'COMPLETE',
+              ...before.lessons.structure.map(completeCount),
+              // The chapter left half-way stays offered.
+              'CONTINUE',
+              `1 of 2 steps played`,
               ...stringsIn(before.lessons.structure),
               ...[...stringsIn(before.lessons.structure)].map((text) => text.toUpperCase()),
             ]);
@@ -328,7 +335,7 @@ describe('the games tab and a game', () => {
     );
   });
 
-  it('deals a question, ends at once, or keeps loading: never anything else', async () => {
+  it('deals a question, ends at once, or says it is offline: never anything else', async () => {
     await fc.assert(
       fc.asyncProperty(malformedReply(goodReplies.gameChapter), async (reply) => {
         errors.length = 0;
@@ -341,10 +348,17 @@ describe('the games tab and a game', () => {
         expectDrawn();
         const stored = await AsyncStorage.getItem('g1');
         if (stored === null) {
-          // Nothing could be had: the spinner, and only the spinner.
-          expect(shownTexts()).toContain('Loading...');
+          // Nothing could be had: the offline view, and only the offline view.
+          await waitFor(() => expect(shownTexts()).toContain('Oops..'));
           // The tab bar stays drawn beneath the game.
-          const beneath = ['Loading...', 'Lessons', 'Games', 'Stats'];
+          const beneath = [
+            'Oops..',
+            'Please check your internet connection',
+            'TRY AGAIN',
+            'Lessons',
+            'Games',
+            'Stats',
+          ];
           for (const text of shownTexts()) expect(beneath).toContain(text);
         } else {
           expectNoGarbage([reply]);

@@ -11,7 +11,7 @@ import { getContentUpdates } from '../../state/content/thunks';
 import type { ContentKind } from '../../state/content/types';
 import { fetchAndCreateGameSession, syncSessions } from '../../state/session/thunks';
 import { makeStore, type AppStore, type PreloadedRootState } from '../../state/store';
-import { SIGN_IN_EXPIRED, SOMETHING_WENT_WRONG } from '../../state/user/reducer';
+import { NO_CONNECTION, SIGN_IN_EXPIRED, SOMETHING_WENT_WRONG } from '../../state/user/reducer';
 import {
   login,
   sendOnesignalIdToServer,
@@ -39,6 +39,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 // The failure text the account forms show for a reply.
 function accountMessage(reply: Reply): string {
+  if (reply.kind === 'no-response') return NO_CONNECTION;
   const body = parsedBody(reply);
   if (reply.kind === 'status' && !isSuccess(reply) && isRecord(body)) {
     if (typeof body.message === 'string' && body.message.trim() !== '') return body.message;

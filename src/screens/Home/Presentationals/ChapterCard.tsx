@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { H3, H5 } from '../../../components';
+import { colors, H3, H5 } from '../../../components';
 import { raised } from '../../../components/raised';
 import { styleFromProps, type ColorProps } from '../../../components/styleProps';
 import type { ChapterEntry } from '../../../state/content/types';
@@ -23,6 +23,21 @@ export function progressMark(status: unknown): 'COMPLETE' | 'PENDING' | undefine
   return status === 'COMPLETE' ? 'COMPLETE' : 'PENDING';
 }
 
+// The learner's mark on a chapter, drawn as a badge: white capitals on a deep colour.
+function Badge({ mark }: { mark: 'COMPLETE' | 'PENDING' }) {
+  const complete = mark === 'COMPLETE';
+  return (
+    <View
+      style={[
+        styles.badge,
+        { backgroundColor: complete ? colors.cardComplete : colors.cardPending },
+      ]}
+    >
+      <Text style={styles.badgeText}>{mark}</Text>
+    </View>
+  );
+}
+
 export const NO_LONGER_AVAILABLE = 'No longer available';
 
 export function ChapterCard({
@@ -39,12 +54,10 @@ export function ChapterCard({
   const removed = chapter.removed === true;
   const content = (
     <>
-      <View style={styles.topRow}>
-        <View style={styles.spacer} />
-        {mark === 'COMPLETE' && <H5 color="cardComplete">COMPLETE</H5>}
-        {mark === 'PENDING' && <H5 color="cardPending">PENDING</H5>}
-      </View>
-      <H3 color="lessonCardHeading">{title}</H3>
+      <View style={styles.topRow}>{mark && <Badge mark={mark} />}</View>
+      <H3 color="lessonCardHeading" style={mark ? styles.besideBadge : undefined}>
+        {title}
+      </H3>
       <H5 color="lessonCardSubHeading">{description}</H5>
       {removed && (
         <H5 color="lessonCardSubHeading" mt={1}>
@@ -76,7 +89,16 @@ export function ChapterCard({
 }
 
 const styles = StyleSheet.create({
-  press: { minHeight: 48, paddingHorizontal: 14, paddingBottom: 12, paddingTop: 6 },
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
-  spacer: { height: 14 },
+  press: { minHeight: 48, paddingHorizontal: 14, paddingBottom: 10, paddingTop: 8 },
+  // The badge sits in the card's top corner and takes no line of its own.
+  topRow: { position: 'absolute', top: 8, right: 10, zIndex: 1 },
+  besideBadge: { paddingRight: 104 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  badgeText: { fontFamily: 'Quicksand-Bold', fontSize: 13, color: 'white', letterSpacing: 0.5 },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -9,9 +9,10 @@ import {
 } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 
-import { colors, H1, H2, ScreenWrapper } from '../../../components';
+import { FailureNotice, H1, ScreenWrapper } from '../../../components';
 import type { ChapterEntry, ContentFetchStatus, Segment } from '../../../state/content/types';
 import { ChapterCard, type NavigateToQuiz } from './ChapterCard';
+import { ContinueCard, type ChapterInProgress } from './ContinueCard';
 import { segmentPictures } from './images';
 import { SectionToggle, SegmentHeader } from './SegmentHeader';
 import { WelcomeAnimation } from './WelcomeAnimation';
@@ -23,12 +24,24 @@ export interface LessonsHomeViewProps {
   structure: Segment[];
   contentFetchStatus: ContentFetchStatus;
   navigateToQuiz: NavigateToQuiz;
+  // The chapter left half-way, when there is one.
+  inProgress?: ChapterInProgress;
+  // Asks for the lessons again after a failed download.
+  retry?: () => void;
+}
+
+// The greeting and its animation take a share of the window's height, so a small phone still
+// shows an opened segment's first chapters.
+export function heroHeight(width: number, windowHeight: number): number {
+  return Math.round(Math.min(width / 2, Math.max(72, windowHeight * 0.16)));
 }
 
 export function LessonsHomeView({
   structure,
   contentFetchStatus,
   navigateToQuiz,
+  inProgress,
+  retry,
 }: LessonsHomeViewProps) {
   // Positions of the open segments; every segment starts closed whenever the screen is built.
   const [activeSections, setActiveSections] = useState<number[]>([]);
@@ -38,26 +51,60 @@ export function LessonsHomeView({
   const width = measuredWidth ?? window.width;
   const onLayout = (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width);
 
+  // An opened segment is scrolled to the top, so its chapters show below it even on a small
+  // screen. Only one segment is open at a time, so the headers above it are all closed.
+  const scroller = useRef<ScrollView>(null);
+  const listTop = useRef(0);
+  const continueHeight = useRef(0);
+  const headerHeights = useRef<number[]>([]);
+  const openSections = useCallback(
+    (sections: number[]) => {
+      const opened = sections.find((index) => !activeSections.includes(index));
+      setActiveSections(sections);
+      if (opened === undefined) return;
+      const above = headerHeights.current
+        .slice(0, opened)
+        .reduce((sum, height) => sum + (height ?? 0), 0);
+      const y = listTop.current + (inProgress ? continueHeight.current : 0) + above - 8;
+      scroller.current?.scrollTo({ y: Math.max(0, y), animated: true });
+    },
+    [activeSections, inProgress],
+  );
+
   return (
     <ScreenWrapper bg="bgColor">
-      <ScrollView showsVerticalScrollIndicator={false} onLayout={onLayout}>
+      <ScrollView ref={scroller} showsVerticalScrollIndicator={false} onLayout={onLayout}>
         <View style={styles.heading}>
-          <H1 color="homeHeading">Welcome,</H1>
+          <H1 color="greeting">Welcome,</H1>
         </View>
-        <WelcomeAnimation width={width} height={width / 2} />
-        <View style={styles.list}>
+        <WelcomeAnimation width={width} height={heroHeight(width, window.height)} />
+        <View
+          style={styles.list}
+          onLayout={(event) => (listTop.current = event.nativeEvent.layout.y)}
+        >
+          {inProgress && (
+            <View onLayout={(event) => (continueHeight.current = event.nativeEvent.layout.height)}>
+              <ContinueCard chapter={inProgress} onPress={navigateToQuiz} />
+            </View>
+          )}
           <Accordion
             sections={structure}
             activeSections={activeSections}
-            onChange={setActiveSections}
+            onChange={openSections}
             touchableComponent={SectionToggle}
             renderHeader={(segment, index, isActive) => (
-              <SegmentHeader
-                segment={segment}
-                picture={segmentPictures[index]?.source}
-                pictureSize={width / 10}
-                expanded={isActive}
-              />
+              <View
+                onLayout={(event) => {
+                  headerHeights.current[index] = event.nativeEvent.layout.height;
+                }}
+              >
+                <SegmentHeader
+                  segment={segment}
+                  picture={segmentPictures[index]?.source}
+                  pictureSize={width / 10}
+                  expanded={isActive}
+                />
+              </View>
             )}
             renderContent={(segment, _index, isActive) => (
               <View style={styles.chapters}>
@@ -71,12 +118,7 @@ export function LessonsHomeView({
             <ActivityIndicator size="large" color="white" accessibilityLabel="Loading lessons" />
           )}
           {contentFetchStatus === 'failed' && (
-            // Red does not read on the teal background; on a light chip it does.
-            <View style={styles.messageChip}>
-              <H2 color="red" textAlign="center">
-                {FETCH_FAILED_TEXT}
-              </H2>
-            </View>
+            <FailureNotice text={FETCH_FAILED_TEXT} onRetry={retry} />
           )}
         </View>
       </ScrollView>
@@ -113,14 +155,7 @@ function ChapterList({
 }
 
 const styles = StyleSheet.create({
-  heading: { paddingHorizontal: 16, paddingTop: 24, alignItems: 'flex-start' },
+  heading: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
   chapters: { paddingHorizontal: 8, paddingBottom: 4 },
-  messageChip: {
-    marginTop: 16,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    borderRadius: 10,
-    backgroundColor: colors.messageChipBg,
-  },
 });

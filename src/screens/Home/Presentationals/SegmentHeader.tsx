@@ -2,10 +2,11 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import styled from 'styled-components/native';
 
-import { H2, H4 } from '../../../components';
+import { H2, H4, H5 } from '../../../components';
 import { raised } from '../../../components/raised';
 import { styleFromProps, type ColorProps } from '../../../components/styleProps';
 import type { Segment } from '../../../state/content/types';
+import { progressMark } from './ChapterCard';
 
 export const SegmentHeadWrapper = styled.View<ColorProps>((props) => ({
   flexDirection: 'row',
@@ -42,6 +43,22 @@ export function SectionToggle({
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+// How many of the segment's chapters the learner has finished, as "2 of 4 complete".
+export function completeCount(segment: Segment): string {
+  const chapters = Array.isArray(segment.chapters) ? segment.chapters : [];
+  const done = chapters.filter((c) => progressMark(c?.status) === 'COMPLETE').length;
+  return `${done} of ${chapters.length} complete`;
+}
+
+// Points down when the segment is open, right when it is closed.
+function Chevron({ open }: { open: boolean }) {
+  return (
+    <View style={styles.chevronBox} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View style={[styles.chevron, { transform: [{ rotate: open ? '45deg' : '-45deg' }] }]} />
+    </View>
+  );
+}
 
 export function SegmentHeader({
   segment,
@@ -86,7 +103,11 @@ export function SegmentHeader({
         <SegmentHeadContent>
           <H2 color="segmentHeading">{title.toUpperCase()}</H2>
           <H4 color="segmentSubHeading">{description}</H4>
+          <H5 color="segmentSubHeading" mt={1}>
+            {completeCount(segment)}
+          </H5>
         </SegmentHeadContent>
+        <Chevron open={expanded} />
       </Pressable>
     </SegmentHeadWrapper>
   );
@@ -94,4 +115,12 @@ export function SegmentHeader({
 
 const styles = StyleSheet.create({
   press: { flex: 1, flexDirection: 'row', minHeight: 48, padding: 14 },
+  chevronBox: { width: 28, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+  chevron: {
+    width: 12,
+    height: 12,
+    borderRightWidth: 3,
+    borderBottomWidth: 3,
+    borderColor: '#233854',
+  },
 });

@@ -44,23 +44,42 @@ describe('GameTimer', () => {
     expect(shown()).toBe('0 : 29');
   });
 
-  it('holds during a pause and, resumed, ticks a full second after the resume', async () => {
+  it('holds during a pause and, resumed, ticks once the rest of the second under way has run', async () => {
     const { setState } = await renderTimer();
     await elapse(18_000);
     expect(shown()).toBe('0 : 12');
-    // Part of a second has run when the pause comes; it is dropped.
+    // 600 ms of the next second have run when the pause comes; they still count.
     await elapse(600);
     await setState('PAUSE');
     await elapse(1500);
     expect(shown()).toBe('0 : 12');
     await setState('START');
-    await elapse(999);
+    await elapse(399);
     expect(shown()).toBe('0 : 12');
     await elapse(1);
     expect(shown()).toBe('0 : 11');
+    // And from there a tick every full second.
+    await elapse(999);
+    expect(shown()).toBe('0 : 11');
+    await elapse(1);
+    expect(shown()).toBe('0 : 10');
   });
 
-  it('runs even when first shown paused, then stops at the first check', async () => {
+  it('counts only running time: 0.4 s runs between long pauses end the count after 30 s of them', async () => {
+    const { onEnd, setState } = await renderTimer();
+    for (let run = 1; run <= 75; run += 1) {
+      await elapse(400);
+      if (run === 74) expect(onEnd).not.toHaveBeenCalled();
+      if (run === 75) break;
+      await setState('PAUSE');
+      await elapse(1500);
+      await setState('START');
+    }
+    expect(shown()).toBe('0 : 0');
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('first shown paused, holds at 0 : 30 with no ticker running', async () => {
     await renderTimer('PAUSE');
     await elapse(3000);
     expect(shown()).toBe('0 : 30');

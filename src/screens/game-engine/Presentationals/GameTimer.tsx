@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { TimeDisplay } from './TimeDisplay';
 
@@ -12,43 +12,68 @@ export interface GameTimerProps {
   timerEndCallback?: () => void;
 }
 
-// Counts the whole game down; the count lives as long as this view stays on screen.
+// A one-second ticker that can stop part-way through a second: started again, it ticks when the
+// rest of that second has run, so a pause takes nothing from the count and adds nothing to it.
+class SecondTicker {
+  private handle: ReturnType<typeof setTimeout> | null = null;
+  // When the next tick is due, by the device clock, while running.
+  private dueAt = 0;
+  // What is left of the second under way, while stopped.
+  private untilTick = TICK_MS;
+
+  constructor(private readonly onTick: () => void) {}
+
+  start(): void {
+    if (this.handle !== null) return;
+    this.dueAt = Date.now() + this.untilTick;
+    this.handle = setTimeout(this.fire, this.untilTick);
+  }
+
+  stop(): void {
+    if (this.handle === null) return;
+    clearTimeout(this.handle);
+    this.handle = null;
+    this.untilTick = Math.min(TICK_MS, Math.max(0, this.dueAt - Date.now()));
+  }
+
+  private fire = () => {
+    // Each tick is due a second after the last one was due, so late callbacks do not add up.
+    this.dueAt += TICK_MS;
+    this.handle = setTimeout(this.fire, Math.max(0, this.dueAt - Date.now()));
+    this.onTick();
+  };
+}
+
+// Counts the whole game down; the count lives as long as this view stays on screen. Only the time
+// spent in "START" counts.
 export function GameTimer({ timerState, timerEndCallback }: GameTimerProps) {
   const [secondsRemaining, setSecondsRemaining] = useState(GAME_SECONDS);
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [ticker] = useState(() => new SecondTicker(() => setSecondsRemaining((s) => s - 1)));
   const ended = useRef(false);
   const onEnd = useRef(timerEndCallback);
 
-  const stop = () => {
-    if (ticker.current !== null) clearInterval(ticker.current);
-    ticker.current = null;
-  };
-  const start = () => {
-    ticker.current = setInterval(() => setSecondsRemaining((seconds) => seconds - 1), TICK_MS);
-  };
-
-  // Started when first shown, whatever the state says; stopped when removed.
-  useEffect(() => {
-    if (!ended.current) start();
-    return stop;
-  }, []);
+  // Stopped when removed.
+  useEffect(() => () => ticker.stop(), [ticker]);
 
   // Runs before the check below, so the check calls the latest callback.
   useEffect(() => {
     onEnd.current = timerEndCallback;
   });
 
+  // Started when first shown unless paused. Before the screen is painted, so no question shows
+  // with the clock in the wrong state.
+  useLayoutEffect(() => {
+    if (ended.current || secondsRemaining <= 0) return;
+    if (timerState === 'PAUSE') ticker.stop();
+    else ticker.start();
+  }, [ticker, timerState, secondsRemaining]);
+
   useEffect(() => {
-    if (ended.current) return;
-    if (timerState === 'PAUSE') stop();
-    // A fresh ticker: the part of a second run before the pause is dropped.
-    else if (timerState === 'START' && ticker.current === null) start();
-    if (secondsRemaining <= 0) {
-      stop();
-      ended.current = true;
-      onEnd.current?.();
-    }
-  }, [timerState, secondsRemaining]);
+    if (ended.current || secondsRemaining > 0) return;
+    ticker.stop();
+    ended.current = true;
+    onEnd.current?.();
+  }, [ticker, secondsRemaining]);
 
   return <TimeDisplay secondsRemaining={secondsRemaining} />;
 }

@@ -19,7 +19,11 @@ describe('MarkdownView body text', () => {
     },
   ])('$kind: size $size in $colour', async ({ type, textColor, size, colour }) => {
     await draw(<MarkdownView content="Plain words." type={type} textColor={textColor} />);
-    expect(styleOfText('Plain words.')).toMatchObject({ fontSize: size, color: colour });
+    expect(styleOfText('Plain words.')).toMatchObject({
+      fontSize: size,
+      color: colour,
+      fontFamily: 'Lato-Regular',
+    });
   });
 });
 
@@ -56,24 +60,45 @@ describe('MarkdownView elements', () => {
     expect(flatStyle(node)).toMatchObject({ fontSize: expected.fontSize });
   });
 
-  it('paragraphs have no spacing, quotes a white bar and no background, bullets no top margin', async () => {
-    const { toJSON } = await draw(<MarkdownView content={content} />);
-    const all: Record<string, unknown>[] = [];
+  it.each([
+    ['a note', undefined, 12],
+    ['a question', 'QUESTION', 0],
+  ])(
+    'in %s paragraphs are spaced by %s, quotes have a white bar and no background',
+    async (_, type, gap) => {
+      const { toJSON } = await draw(<MarkdownView content={content} type={type} />);
+      const all: Record<string, unknown>[] = [];
+      const walk = (n: unknown) => {
+        if (!n || typeof n !== 'object') return;
+        const node = n as { props?: unknown; children?: unknown[] };
+        if (node.props) all.push(flatStyle(node));
+        (node.children ?? []).forEach(walk);
+      };
+      walk(toJSON());
+      const quote = all.find((s) => s.borderLeftWidth !== undefined);
+      expect(quote).toMatchObject({ borderLeftWidth: 2, borderColor: 'white' });
+      expect(quote?.backgroundColor).toBe('transparent');
+      const paragraphs = all.filter((s) => s.flexWrap === 'wrap' && s.width === '100%');
+      expect(paragraphs.length).toBeGreaterThan(0);
+      for (const p of paragraphs)
+        expect(p).toMatchObject({ marginTop: 0, marginBottom: gap, padding: 0 });
+      expect(screen.getByText('First point')).toBeTruthy();
+    },
+  );
+
+  it('tells screen readers a list is a list of items', async () => {
+    const { toJSON } = await draw(
+      <MarkdownView content={'Two ways:\n\n- First point\n- Second point\n\n1. One\n2. Two'} />,
+    );
+    const roles: string[] = [];
     const walk = (n: unknown) => {
       if (!n || typeof n !== 'object') return;
-      const node = n as { props?: unknown; children?: unknown[] };
-      if (node.props) all.push(flatStyle(node));
+      const node = n as { props?: { role?: string }; children?: unknown[] };
+      if (node.props?.role) roles.push(node.props.role);
       (node.children ?? []).forEach(walk);
     };
     walk(toJSON());
-    const quote = all.find((s) => s.borderLeftWidth !== undefined);
-    expect(quote).toMatchObject({ borderLeftWidth: 2, borderColor: 'white' });
-    expect(quote?.backgroundColor).toBe('transparent');
-    const paragraphs = all.filter((s) => s.flexWrap === 'wrap' && s.width === '100%');
-    expect(paragraphs.length).toBeGreaterThan(0);
-    for (const p of paragraphs)
-      expect(p).toMatchObject({ marginTop: 0, marginBottom: 0, padding: 0 });
-    expect(screen.getByText('First point')).toBeTruthy();
+    expect(roles).toEqual(['list', 'listitem', 'listitem', 'list', 'listitem', 'listitem']);
   });
 
   it('draws nothing for content that is not text', async () => {

@@ -1,6 +1,6 @@
-import { useMemo } from 'react';
+import { cloneElement, isValidElement, useMemo, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import Markdown from 'react-native-markdown-display';
+import Markdown, { renderRules, type RenderRules } from 'react-native-markdown-display';
 
 import { playerColors } from './playerColors';
 
@@ -10,10 +10,17 @@ export interface MarkdownViewProps {
   type?: string;
 }
 
-// The lesson look of markdown; elements not named here keep the renderer's defaults.
+// The lesson look of markdown; elements not named here keep the renderer's defaults. Paragraphs
+// and list items are spaced apart: a note set solid reads as a wall of text.
 export function markdownStyles(textColor?: string, type?: string) {
+  const question = type === 'QUESTION';
   return StyleSheet.create({
-    body: { fontSize: type === 'QUESTION' ? 30 : 20, color: textColor ?? 'black' },
+    body: {
+      fontFamily: 'Lato-Regular',
+      fontSize: question ? 30 : 20,
+      lineHeight: question ? 38 : 28,
+      color: textColor ?? 'black',
+    },
     blockquote: {
       backgroundColor: 'transparent',
       borderLeftWidth: 2,
@@ -28,15 +35,34 @@ export function markdownStyles(textColor?: string, type?: string) {
       marginTop: 15,
       marginBottom: 16,
     },
-    paragraph: { marginTop: 0, marginBottom: 0, padding: 0 },
-    bullet_list_icon: { marginTop: 0 },
+    paragraph: { marginTop: 0, marginBottom: question ? 0 : 12, padding: 0 },
+    bullet_list: { marginBottom: 12 },
+    ordered_list: { marginBottom: 12 },
+    list_item: { marginBottom: 6 },
+    bullet_list_icon: { marginTop: 0, marginLeft: 4, marginRight: 10 },
   });
 }
+
+// Lists are told to screen readers as lists, with their items.
+const withRole = (element: ReactNode, role: 'list' | 'listitem') =>
+  isValidElement(element)
+    ? cloneElement(element as ReactElement<{ role?: string }>, { role })
+    : element;
+
+const rules: RenderRules = {
+  bullet_list: (...args) => withRole(renderRules.bullet_list!(...args), 'list'),
+  ordered_list: (...args) => withRole(renderRules.ordered_list!(...args), 'list'),
+  list_item: (...args) => withRole(renderRules.list_item!(...args), 'listitem'),
+};
 
 export function MarkdownView({ content, textColor, type }: MarkdownViewProps) {
   // Bad content (not a string) shows nothing rather than crashing the lesson.
   const text = typeof content === 'string' ? content : '';
   // A new style object would make the renderer rebuild its rules on every draw.
   const style = useMemo(() => markdownStyles(textColor, type), [textColor, type]);
-  return <Markdown style={style}>{text}</Markdown>;
+  return (
+    <Markdown style={style} rules={rules}>
+      {text}
+    </Markdown>
+  );
 }

@@ -28,7 +28,7 @@ describe('NoteView', () => {
     const long = Array.from({ length: 40 }, (_, n) => `Line ${n} of the rule.`).join('\n\n');
     await drawNote(long);
     const title = screen.getByText('Articles');
-    expect(flatStyle(title).color).toBe(playerColors.titleNavy);
+    expect(flatStyle(title).color).toBe(playerColors.noteTitle);
     expect(insideScroll(title)).toBe(false);
     expect(insideScroll(screen.getByText('Line 39 of the rule.'))).toBe(true);
     expect(insideScroll(screen.getByRole('button', { name: 'NEXT' }))).toBe(false);

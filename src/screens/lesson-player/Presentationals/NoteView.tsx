@@ -26,7 +26,7 @@ export function NoteView({
   return (
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
-      <H1 color={playerColors.titleNavy} style={styles.title}>
+      <H1 color={playerColors.noteTitle} style={styles.title}>
         {textOf(particle.title)}
       </H1>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="note-scroll">

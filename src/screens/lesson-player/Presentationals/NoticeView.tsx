@@ -9,10 +9,12 @@ export interface NoticeViewProps {
   heading: string;
   line: string;
   picture?: ReactNode;
+  // A control under the texts, at the foot of the screen.
+  action?: ReactNode;
 }
 
 // A back arrow at the top, then a picture, a heading and a line, left-aligned in the middle.
-export function NoticeView({ onBack, heading, line, picture }: NoticeViewProps) {
+export function NoticeView({ onBack, heading, line, picture, action }: NoticeViewProps) {
   return (
     <ScreenWrapper bg="bgColor" pt={2}>
       <View style={styles.top}>
@@ -27,6 +29,7 @@ export function NoticeView({ onBack, heading, line, picture }: NoticeViewProps) 
           {line}
         </H2>
       </View>
+      {action}
     </ScreenWrapper>
   );
 }

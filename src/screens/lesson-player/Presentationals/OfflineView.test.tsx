@@ -38,3 +38,16 @@ it('OfflineView shows the lost-connection picture above its texts', async () => 
   await draw(<OfflineView goBackSomethingBroke={jest.fn()} />);
   expect(screen.getByTestId('lost-connection-picture')).toBeTruthy();
 });
+
+it('OfflineView with a retry offers "TRY AGAIN" under its texts, beside the back arrow', async () => {
+  const onBack = jest.fn();
+  const onRetry = jest.fn();
+  await draw(<OfflineView goBackSomethingBroke={onBack} onRetry={onRetry} />);
+  expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+    'Back',
+    'TRY AGAIN',
+  ]);
+  await fireEvent.press(screen.getByRole('button', { name: 'TRY AGAIN' }));
+  expect(onRetry).toHaveBeenCalledTimes(1);
+  expect(onBack).not.toHaveBeenCalled();
+});

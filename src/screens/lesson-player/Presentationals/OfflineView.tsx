@@ -1,12 +1,20 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { lostConnection } from './images';
+import { NextButton } from './NextButton';
 import { NoticeView } from './NoticeView';
 
-export function OfflineView({ goBackSomethingBroke }: { goBackSomethingBroke: () => void }) {
+export interface OfflineViewProps {
+  goBackSomethingBroke: () => void;
+  // Tries the download again; without it the back arrow is the only control.
+  onRetry?: () => void;
+}
+
+export function OfflineView({ goBackSomethingBroke, onRetry }: OfflineViewProps) {
   return (
     <NoticeView
       onBack={goBackSomethingBroke}
+      action={onRetry && <NextButton onPress={onRetry} label="TRY AGAIN" />}
       heading="Oops.."
       line="Please check your internet connection"
       picture={

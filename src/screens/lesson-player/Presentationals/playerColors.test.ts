@@ -18,6 +18,7 @@ const contrast = (a: string, b: string) => {
 describe('lesson player colours read on their backgrounds', () => {
   it.each([
     ['large title on the screen', playerColors.titleNavy, colors.bgColor, 3],
+    ['note title on the screen', playerColors.noteTitle, colors.bgColor, 4.5],
     ['navy text on the reading panel', playerColors.navy, colors.segmentCardBg, 4.5],
     ['bold level-5 heading on the screen', playerColors.markdownH5, colors.bgColor, 3],
     ['white sentence on a left bubble', '#ffffff', playerColors.bubbleLeft, 4.5],

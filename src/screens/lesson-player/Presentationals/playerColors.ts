@@ -7,6 +7,8 @@
 export const playerColors = {
   navy: '#233854',
   titleNavy: '#1d2e46',
+  // Note titles are white: navy on the screen teal reads only as large text (3:1).
+  noteTitle: '#ffffff',
   nextDisabledBg: '#8fd3d6',
   nextDisabledText: '#5b6b70',
   track: '#d3ebed',
