@@ -175,6 +175,29 @@ describe('where the learner is', () => {
     await context.close();
   });
 
+  it('says on the Games tab that the games could not be loaded, and brings them with "Try again"', async () => {
+    const context = await phone(running.browser, SIZES[1]);
+    let refused = 0;
+    await context.route('**/api/app/with-status/**', (route) => {
+      if (route.request().url().includes('type=GAME') && refused === 0) {
+        refused += 1;
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    const page = await startAsGuest(context, running.server.origin);
+    await page.getByLabel('Games tab').click();
+    const alert = page.getByRole('alert').filter({ hasText: 'The games could not be loaded' });
+    await alert.waitFor();
+    expect(await page.getByText('Coming Soon...', { exact: false }).count()).toBe(0);
+    await settled(page);
+    expect((await scan(page, 'games tab, download failed')).violations).toEqual([]);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await waitForText(page, 'Your highscore is');
+    expect(await alert.count()).toBe(0);
+    await context.close();
+  });
+
   it('spaces the paragraphs of a note and tells its lists as lists', async () => {
     const [segment] = await lessonSegments(running.server);
     const [chapter] = await lessonChapters(running.server, segment._id);

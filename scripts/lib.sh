@@ -18,6 +18,27 @@ apt_install() {
     "${runner[@]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "$@" >/dev/null
 }
 
+# Whether a command is there; PostgreSQL keeps its server programs off PATH.
+have_command() {
+  command -v "$1" >/dev/null 2>&1 || ls /usr/lib/postgresql/*/bin/"$1" >/dev/null 2>&1
+}
+
+# Installs the Debian packages whose command is missing; each argument is command:package.
+# The one place that installs system packages: the start, test, CI and PostgreSQL scripts all
+# come here.
+ensure_packages() {
+  local pair missing=()
+  for pair in "$@"; do
+    have_command "${pair%%:*}" || missing+=("${pair#*:}")
+  done
+  [ ${#missing[@]} -eq 0 ] && return 0
+  if ! apt_install "${missing[@]}" >&2; then
+    echo "These packages are needed: ${missing[*]}. Install them with:" >&2
+    echo "  sudo apt-get install -y ${missing[*]}" >&2
+    return 1
+  fi
+}
+
 # better-sqlite3 compiles from source on install and needs a C++ tool chain.
 ensure_build_tools() {
   local missing=()

@@ -28,14 +28,9 @@ find_bindir() {
 }
 
 if ! bindir="$(find_bindir)"; then
-  if [ "$(id -u)" != 0 ]; then
-    echo "PostgreSQL is not installed (no initdb under /usr/lib/postgresql); install it with: sudo apt-get install -y postgresql" >&2
-    exit 1
-  fi
-  echo "installing postgresql..." >&2
-  export DEBIAN_FRONTEND=noninteractive
-  apt-get update >&2
-  apt-get install -y --no-install-recommends postgresql >&2
+  # The shared installer (apt as root or through password-less sudo; otherwise it says what to run).
+  source "$(dirname "$0")/../../scripts/lib.sh"
+  ensure_packages initdb:postgresql || exit 1
   bindir="$(find_bindir)"
 fi
 if [ "$(id -u)" = 0 ]; then
