@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, BackHandler } from 'react-native';
 
-import { recorded } from '../../app/analytics/memoryAnalytics';
+import { recorded } from '../../analytics/memoryAnalytics';
 import { api } from '../../state/api';
 import { storageSetItem } from '../../state/storage';
 import { elapse, gameChapter, openGame, question, settle } from './testSupport';

@@ -1,8 +1,8 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { eventLogger } from '../../app/analytics/eventLogger';
-import type { RootStackParamList } from '../../app/navigationTypes';
+import { eventLogger } from '../../analytics/eventLogger';
+import type { RootStackParamList } from '../navigation';
 import { useAppDispatch } from '../../state/hooks';
 import { addNewHighScore } from '../../state/stats/actions';
 import { LoadingView } from '../lesson-player/Presentationals/LoadingView';

@@ -4,7 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { recorded } from '../../app/analytics/memoryAnalytics';
+import { recorded } from '../../analytics/memoryAnalytics';
 import { api } from '../../state/api';
 import { getContentUpdates } from '../../state/content/thunks';
 import type { ContentTree } from '../../state/content/types';

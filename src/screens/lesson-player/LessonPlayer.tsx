@@ -2,8 +2,8 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { eventLogger } from '../../app/analytics/eventLogger';
-import type { RootStackParamList } from '../../app/navigationTypes';
+import { eventLogger } from '../../analytics/eventLogger';
+import type { RootStackParamList } from '../navigation';
 import { updateContentStatus } from '../../state/content/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { answerParticle } from '../../state/session/advance';

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { eventLogger } from '../../app/analytics/eventLogger';
+import { eventLogger } from '../../analytics/eventLogger';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useRequestPending } from '../../state/user/hooks';
 import { resetErrorMessage } from '../../state/user/actions';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { eventLogger } from '../../app/analytics/eventLogger';
+import { eventLogger } from '../../analytics/eventLogger';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectErrorMessage, selectNetworkCallStatus } from '../../state/user/selectors';
 import { useRequestPending } from '../../state/user/hooks';
