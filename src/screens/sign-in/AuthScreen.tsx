@@ -18,7 +18,7 @@ import {
   type FieldName,
   type FormValues,
   type ValidationResult,
-} from './signupConstraints';
+} from '../../state/user/signupConstraints';
 
 export default function AuthScreen() {
   const dispatch = useAppDispatch();

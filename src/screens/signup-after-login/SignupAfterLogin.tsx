@@ -11,7 +11,7 @@ import {
   type FieldName,
   type FormValues,
   type ValidationResult,
-} from '../sign-in/signupConstraints';
+} from '../../state/user/signupConstraints';
 import SignupAfterLoginForm from './SignupAfterLoginForm';
 
 // A guest gives an e-mail and password to keep the account. Once the record has an e-mail the

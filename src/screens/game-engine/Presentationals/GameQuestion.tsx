@@ -7,7 +7,7 @@ import { ScreenWrapper } from '../../../components';
 import { ChoiceOption, choiceLook, type ChoiceLook } from '../../../components/ChoiceOption';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import { playWordAudio } from '../../../audio';
-import { MarkdownView } from '../../lesson-player/Presentationals/MarkdownView';
+import { MarkdownView } from '../../../components/MarkdownView';
 import type { GameOption, GameParticle } from '../btcGenerator';
 import { Celebration, type CelebrationHandle } from './Celebration';
 import { GameHeader } from './GameHeader';

@@ -2,8 +2,8 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { playWordAudio } from '../../../audio';
 import { ConversationView } from './ConversationView';
-import { playerColors } from './playerColors';
-import { draw, flatStyle, screen } from './testSupport/draw';
+import { playerColors } from '../../../components/playerColors';
+import { draw, flatStyle, screen } from '../../../test/draw';
 import { lines, particleOf } from './testSupport/particles';
 
 jest.mock('../../../audio', () => ({ playWordAudio: jest.fn() }));

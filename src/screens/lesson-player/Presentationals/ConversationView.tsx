@@ -5,10 +5,10 @@ import { playWordAudio } from '../../../audio';
 import { H1, ScreenWrapper } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { ConversationLine } from '../../../state/session/types';
-import { NextButton } from './NextButton';
+import { NextButton } from '../../../components/NextButton';
 import type { TeachingViewProps } from './NoteView';
 import { recordsOf, textOf } from './particleText';
-import { playerColors } from './playerColors';
+import { playerColors } from '../../../components/playerColors';
 import { ProgressHeader } from './ProgressHeader';
 
 export type BubbleSide = 'left' | 'right';

@@ -9,7 +9,7 @@ import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { PlayerParticle } from '../../../state/session/types';
 import { shuffleArray } from '../../../state/utils';
 import { mcqColors } from './mcqColors';
-import { NextButton } from './NextButton';
+import { NextButton } from '../../../components/NextButton';
 import { ProgressHeader } from './ProgressHeader';
 
 // Punctuation that is not part of a word: . , ? / # ! $ % ^ & * ; : { } = - _ ` ~ ( )

@@ -3,7 +3,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { playWordAudio } from '../../../audio';
 import { colors } from '../../../components/colors';
 import { MeaningCard } from './MeaningCard';
-import { draw, flatStyle, screen } from './testSupport/draw';
+import { draw, flatStyle, screen } from '../../../test/draw';
 import { particleOf } from './testSupport/particles';
 
 jest.mock('../../../audio', () => ({ playWordAudio: jest.fn() }));

@@ -8,14 +8,14 @@ import { ChoiceOption, choiceLook } from '../../../components/ChoiceOption';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { McqOption, PlayerParticle } from '../../../state/session/types';
 import { HintDialog } from './HintDialog';
-import { MarkdownView } from './MarkdownView';
+import { MarkdownView } from '../../../components/MarkdownView';
 import { mcqColors } from './mcqColors';
-import { NextButton } from './NextButton';
+import { NextButton } from '../../../components/NextButton';
 import { recordsOf } from './particleText';
 import { ProgressHeader } from './ProgressHeader';
 import { ReadingPanel } from './ReadingPanel';
 
-const lightBulb = require('./images/light-bulb.png');
+const lightBulb = require('../../../components/images/player/light-bulb.png');
 
 export const TipWrapper = styled.View({
   borderWidth: 1,
