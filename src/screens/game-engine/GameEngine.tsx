@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { eventLogger } from '../../analytics/eventLogger';
+import { playWordAudio } from '../../audio';
 import type { RootStackParamList } from '../navigation';
 import { useAppDispatch } from '../../state/hooks';
 import { addNewHighScore } from '../../state/stats/actions';
@@ -152,6 +153,7 @@ function GameRun({ chapterId }: { chapterId: string }) {
         timerEndCallback={timerEndCallback}
         goBackIncompleteChapter={goBack}
         celebration={celebration}
+        playWord={playWordAudio}
       />
     );
   }

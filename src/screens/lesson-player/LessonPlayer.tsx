@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { eventLogger } from '../../analytics/eventLogger';
+import { playWordAudio } from '../../audio';
 import type { RootStackParamList } from '../navigation';
 import { updateContentStatus } from '../../state/content/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -171,6 +172,7 @@ export default function LessonPlayer() {
       progress={progress}
       showNoteModal={showNoteModal}
       toggleNoteModal={toggleNoteModal}
+      playWord={playWordAudio}
     />
   );
 }

@@ -2,7 +2,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import styled from 'styled-components/native';
 
-import { playWordAudio } from '../../../audio';
 import { H3, ScreenWrapper } from '../../../components';
 import { ChoiceOption, choiceLook } from '../../../components/ChoiceOption';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
@@ -47,6 +46,8 @@ export interface MultipleChoiceViewProps {
   progress: number;
   showNoteModal: boolean;
   toggleNoteModal: () => void;
+  // Speaks an option's text; the screen passes the audio service.
+  playWord: (text: string) => void;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -72,6 +73,7 @@ export function MultipleChoiceView({
   progress,
   showNoteModal,
   toggleNoteModal,
+  playWord,
 }: MultipleChoiceViewProps) {
   const options = playableOptions(particle.options);
   const anyPick = selectedAnswer !== '';
@@ -81,7 +83,7 @@ export function MultipleChoiceView({
   const heading = useFocusOnChange(particle.particleId);
 
   const onOption = (option: McqOption) => {
-    playWordAudio(text(option.text));
+    playWord(text(option.text));
     // The first pick is final; later taps only speak.
     if (selectedAnswer === '') answered(option._id, option.isAnswer === true);
   };
