@@ -32,6 +32,11 @@ elif [ -z "${TEST_DATABASE_URL:-}" ]; then
 fi
 
 (cd "$ROOT" && npx jest --ci --json --outputFile="$RESULTS/unit.json") || status=1
+# The lint config's own test lints with ESLint's Node API, on Node's runner rather than the app's
+# React Native preset; its TAP report counts in the summary.
+(cd "$ROOT" && node --test --test-reporter=spec --test-reporter-destination=stdout \
+  --test-reporter=tap --test-reporter-destination="$RESULTS/lint-layers.tap" \
+  scripts/lint-layers.test.mjs) || status=1
 
 if [ "${SKIP_E2E:-}" != "1" ]; then
   if [ "${SKIP_WEB_BUILD:-}" != "1" ] || [ ! -f "$ROOT/dist/index.html" ]; then
@@ -40,5 +45,5 @@ if [ "${SKIP_E2E:-}" != "1" ]; then
   (cd "$ROOT" && npx jest --ci -c e2e/jest.config.js --runInBand --json --outputFile="$RESULTS/e2e.json") || status=1
 fi
 
-EXTRA_FAILED="${EXTRA_FAILED:-0}" node "$ROOT/scripts/summarise-tests.mjs" "$RESULTS"/*.json || status=1
+EXTRA_FAILED="${EXTRA_FAILED:-0}" node "$ROOT/scripts/summarise-tests.mjs" "$RESULTS"/*.json "$RESULTS"/*.tap || status=1
 exit $status

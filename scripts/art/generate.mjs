@@ -29,7 +29,7 @@ for (const [name, draw] of segments)
 
 save(starPicture(), 'src/screens/statistics/images/star.png');
 
-save(hintBulb(), 'src/screens/lesson-player/Presentationals/images/light-bulb.png');
+save(hintBulb(), 'src/components/images/player/light-bulb.png');
 
 save(appIcon(), 'assets/images/icon.png');
 save(adaptiveIcon(), 'assets/images/adaptive-icon.png');

@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const inlinedPictureDir = 'src/screens/lesson-player/Presentationals/images';
+export const inlinedPictureDir = 'src/components/images/player';
 export const inlinedPictures = [
   ['BACK_ARROW_PNG', 'back-arrow.png'],
   ['LOST_CONNECTION_PNG', 'lost-connection.png'],

@@ -64,4 +64,4 @@ export const lessonPlayerPictures = [
   ['headphones', headphones],
 ];
 
-export const lessonPlayerPictureDir = 'src/screens/lesson-player/Presentationals/images';
+export const lessonPlayerPictureDir = 'src/components/images/player';

@@ -15,7 +15,7 @@ import { CONTENT_MAX_AGE } from '../screens/Home/LessonsHomeScreen';
 import { getContentUpdates } from '../state/content/thunks';
 import RestoreGate from '../state/RestoreGate';
 import { persistor, store } from '../state/store';
-import { logScreenView } from './analytics/eventLogger';
+import { logScreenView } from '../analytics/eventLogger';
 import { focusScreenHeading } from './focusScreenHeading';
 import { linking } from './linking';
 import { focusedRouteName, pageTitle } from './pageTitle';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useAppSelector } from '../state/hooks';
 import { selectUser } from '../state/user/selectors';
 import HomeTabs from './HomeTabs';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../screens/navigation';
 import {
   AuthScreen,
   GameEngine,

@@ -9,7 +9,7 @@ import { api } from '../state/api';
 import { makeStore } from '../state/store';
 import { loginSuccess, logout } from '../state/user/actions';
 import type { UserState } from '../state/user/types';
-import type { RootStackParamList } from './navigationTypes';
+import type { RootStackParamList } from '../screens/navigation';
 import RootStack from './RootStack';
 import { createScreenViewReporter } from './screenViews';
 import TabIcon from './TabIcon';

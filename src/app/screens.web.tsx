@@ -1,5 +1,5 @@
 import { ScreenWrapper } from '../components';
-import { LoadingView } from '../screens/lesson-player/Presentationals/LoadingView';
+import { LoadingView } from '../components/LoadingView';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { FirstScreen } from './screens';
 import { whenIdle } from '../components/whenIdle';

@@ -5,7 +5,7 @@ import { BackHandler, Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
-import type { RootStackParamList } from '../app/navigationTypes';
+import type { RootStackParamList } from '../screens/navigation';
 import { colors } from '../components/colors';
 import { createGameSession } from '../state/session/actions';
 import { initialSessionState, sessionReducer } from '../state/session/reducer';

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
-import type { RootStackParamList } from '../app/navigationTypes';
+import type { RootStackParamList } from '../screens/navigation';
 import RootStack from '../app/RootStack';
 import { colors } from '../components/colors';
 import { makeStore } from '../state/store';

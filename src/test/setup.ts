@@ -5,8 +5,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Analytics goes to the in-memory double; tests read `recorded`.
-jest.mock('../app/analytics/service', () => ({
-  analyticsService: require('../app/analytics/memoryAnalytics').memoryAnalyticsService,
+jest.mock('../analytics/service', () => ({
+  analyticsService: require('../analytics/memoryAnalytics').memoryAnalyticsService,
 }));
 
 jest.mock('@react-native-firebase/analytics', () => ({

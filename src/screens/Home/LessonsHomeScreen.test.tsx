@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import RootStack from '../../app/RootStack';
-import { recorded, type RecordedEvent } from '../../app/analytics/memoryAnalytics';
+import { recorded, type RecordedEvent } from '../../analytics/memoryAnalytics';
 import { api } from '../../state/api';
 import { initialContentState } from '../../state/content/reducer';
 import type { ContentTree, Segment } from '../../state/content/types';
@@ -29,7 +29,7 @@ jest.mock(
       const { createElement } = require('react');
       const { Text } = require('react-native');
       const { useRoute } = require('@react-navigation/native');
-      const { recorded: events } = require('../../app/analytics/memoryAnalytics');
+      const { recorded: events } = require('../../analytics/memoryAnalytics');
       mockEventsAtQuiz.push([...events.events]);
       return createElement(Text, null, `Quiz ${useRoute().params.chapterId}`);
     },

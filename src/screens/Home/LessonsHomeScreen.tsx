@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { eventLogger } from '../../app/analytics/eventLogger';
+import { eventLogger } from '../../analytics/eventLogger';
 import { selectContent } from '../../state/content/selectors';
 import { getContentUpdates } from '../../state/content/thunks';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';

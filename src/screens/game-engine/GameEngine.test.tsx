@@ -3,7 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, BackHandler } from 'react-native';
 
-import { recorded } from '../../app/analytics/memoryAnalytics';
+import { recorded } from '../../analytics/memoryAnalytics';
+import * as audio from '../../audio';
 import { api } from '../../state/api';
 import { storageSetItem } from '../../state/storage';
 import { elapse, gameChapter, openGame, question, settle } from './testSupport';
@@ -88,6 +89,18 @@ describe('answering', () => {
     expect(new Set(seen).size).toBe(4);
     expect(screen.getByText('0 : 30')).toBeTruthy();
     expect(get).not.toHaveBeenCalled();
+  });
+
+  it('speaks the option pressed through the word audio', async () => {
+    const spoken = jest.spyOn(audio, 'playWordAudio').mockImplementation(() => undefined);
+    try {
+      await startGame(10);
+      const picked = rightOption().props.accessibilityLabel;
+      await fireEvent.press(rightOption());
+      expect(spoken.mock.calls).toEqual([[picked]]);
+    } finally {
+      spoken.mockRestore();
+    }
   });
 
   it('keeps one count from question to question', async () => {

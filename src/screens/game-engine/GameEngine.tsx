@@ -1,12 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { eventLogger } from '../../app/analytics/eventLogger';
-import type { RootStackParamList } from '../../app/navigationTypes';
+import { eventLogger } from '../../analytics/eventLogger';
+import { playWordAudio } from '../../audio';
+import type { RootStackParamList } from '../navigation';
 import { useAppDispatch } from '../../state/hooks';
 import { addNewHighScore } from '../../state/stats/actions';
-import { LoadingView } from '../lesson-player/Presentationals/LoadingView';
-import { OfflineView } from '../lesson-player/Presentationals/OfflineView';
+import { LoadingView } from '../../components/LoadingView';
+import { OfflineView } from '../../components/OfflineView';
 import { btcGenerator, dealNext, type Deal, type GameParticle } from './btcGenerator';
 import type { CelebrationHandle } from './Presentationals/Celebration';
 import { GameEndScreen } from './Presentationals/GameEndScreen';
@@ -152,6 +153,7 @@ function GameRun({ chapterId }: { chapterId: string }) {
         timerEndCallback={timerEndCallback}
         goBackIncompleteChapter={goBack}
         celebration={celebration}
+        playWord={playWordAudio}
       />
     );
   }

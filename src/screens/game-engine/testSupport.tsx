@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
 import RootStack from '../../app/RootStack';
-import type { RootStackParamList } from '../../app/navigationTypes';
+import type { RootStackParamList } from '../navigation';
 import { colors } from '../../components/colors';
 import { makeStore, type PreloadedRootState } from '../../state/store';
 

@@ -4,7 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { recorded } from '../../app/analytics/memoryAnalytics';
+import { recorded } from '../../analytics/memoryAnalytics';
+import { playWordAudio } from '../../audio';
 import { api } from '../../state/api';
 import { getContentUpdates } from '../../state/content/thunks';
 import type { ContentTree } from '../../state/content/types';
@@ -225,6 +226,17 @@ describe('playing a session that exists', () => {
       fireEvent.press(next);
     });
     expect(store.getState().session.totalPlayedGames).toBe(1);
+  });
+
+  it('speaks each option tapped and the phrase of a meaning card through the word audio', async () => {
+    const spoken = jest.mocked(playWordAudio);
+    spoken.mockClear();
+    await renderPlayer('four', { session: sessionOf(four) });
+    await fireEvent.press(screen.getByRole('button', { name: 'Play the answer' }));
+    await press('NEXT');
+    await press('a');
+    await press('an');
+    expect(spoken.mock.calls).toEqual([['We have a cat.'], ['a'], ['an']]);
   });
 
   it('logs "quiz_show_note" on opening and on closing the hint', async () => {

@@ -2,8 +2,9 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { eventLogger } from '../../app/analytics/eventLogger';
-import type { RootStackParamList } from '../../app/navigationTypes';
+import { eventLogger } from '../../analytics/eventLogger';
+import { playWordAudio } from '../../audio';
+import type { RootStackParamList } from '../navigation';
 import { updateContentStatus } from '../../state/content/actions';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { answerParticle } from '../../state/session/advance';
@@ -16,8 +17,8 @@ import type { RootState } from '../../state/store';
 import { ParticleView } from './ParticleView';
 import { EmptyChapterView } from './Presentationals/EmptyChapterView';
 import { LessonCompleteView } from './Presentationals/LessonCompleteView';
-import { LoadingView } from './Presentationals/LoadingView';
-import { OfflineView } from './Presentationals/OfflineView';
+import { LoadingView } from '../../components/LoadingView';
+import { OfflineView } from '../../components/OfflineView';
 import { takeOverHead } from './takeOverHead';
 import { systemBackEvent } from './systemBackEvent';
 import { useSystemBack } from './useSystemBack';
@@ -171,6 +172,7 @@ export default function LessonPlayer() {
       progress={progress}
       showNoteModal={showNoteModal}
       toggleNoteModal={toggleNoteModal}
+      playWord={playWordAudio}
     />
   );
 }

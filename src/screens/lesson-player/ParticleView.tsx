@@ -14,12 +14,14 @@ export interface ParticleViewProps {
   progress: number;
   showNoteModal: boolean;
   toggleNoteModal: () => void;
+  playWord: (text: string) => void;
 }
 
 // One view per step type; a type the app does not know is shown as a meaning card.
 export function ParticleView(props: ParticleViewProps) {
   const { particle, nextQuestion, goBackIncompleteChapter, progress } = props;
   const common = { particle, nextQuestion, goBackIncompleteChapter, progress };
+  const { playWord } = props;
   switch (particle.type) {
     case 'MCQ':
     case 'MCQ-LEARN':
@@ -30,15 +32,16 @@ export function ParticleView(props: ParticleViewProps) {
           answered={props.answered}
           showNoteModal={props.showNoteModal}
           toggleNoteModal={props.toggleNoteModal}
+          playWord={playWord}
         />
       );
     case 'JUMBLEDWORDS':
-      return <JumbledWordsView {...common} answered={props.answered} />;
+      return <JumbledWordsView {...common} answered={props.answered} playWord={playWord} />;
     case 'NOTE':
       return <NoteView {...common} />;
     case 'CONVERSATION':
-      return <ConversationView {...common} />;
+      return <ConversationView {...common} playWord={playWord} />;
     default:
-      return <MeaningCard {...common} />;
+      return <MeaningCard {...common} playWord={playWord} />;
   }
 }

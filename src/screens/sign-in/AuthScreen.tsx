@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { eventLogger } from '../../app/analytics/eventLogger';
+import { eventLogger } from '../../analytics/eventLogger';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { useRequestPending } from '../../state/user/hooks';
 import { resetErrorMessage } from '../../state/user/actions';
@@ -18,7 +18,7 @@ import {
   type FieldName,
   type FormValues,
   type ValidationResult,
-} from './signupConstraints';
+} from '../../state/user/signupConstraints';
 
 export default function AuthScreen() {
   const dispatch = useAppDispatch();

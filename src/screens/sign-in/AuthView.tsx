@@ -13,13 +13,13 @@ import {
   LinkText,
   MessageLine,
   ScrollWrapper,
-} from './formViews';
+} from '../../components/formViews';
 import {
   FIELD_MAX_LENGTH,
   type FieldName,
   type FormValues,
   type ValidationResult,
-} from './signupConstraints';
+} from '../../state/user/signupConstraints';
 
 export type AuthForm = 'LOGIN' | 'SIGNUP';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { recorded } from '../../app/analytics/memoryAnalytics';
+import { recorded } from '../../analytics/memoryAnalytics';
 import { api } from '../../state/api';
 import { APP_IDENTIFIER } from '../../state/config';
 import { signup } from '../../state/user/thunks';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { eventLogger } from '../../app/analytics/eventLogger';
+import { eventLogger } from '../../analytics/eventLogger';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectErrorMessage, selectNetworkCallStatus } from '../../state/user/selectors';
 import { useRequestPending } from '../../state/user/hooks';
@@ -11,7 +11,7 @@ import {
   type FieldName,
   type FormValues,
   type ValidationResult,
-} from '../sign-in/signupConstraints';
+} from '../../state/user/signupConstraints';
 import SignupAfterLoginForm from './SignupAfterLoginForm';
 
 // A guest gives an e-mail and password to keep the account. Once the record has an e-mail the

@@ -10,13 +10,13 @@ import {
   Heading,
   MessageLine,
   ScrollWrapper,
-} from '../sign-in/formViews';
+} from '../../components/formViews';
 import {
   FIELD_MAX_LENGTH,
   type FieldName,
   type FormValues,
   type ValidationResult,
-} from '../sign-in/signupConstraints';
+} from '../../state/user/signupConstraints';
 
 export interface SignupAfterLoginFormProps {
   values: FormValues;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { recorded } from '../../app/analytics/memoryAnalytics';
+import { recorded } from '../../analytics/memoryAnalytics';
 import { fillAccountForm } from '../../test/accountForm';
 import { withRealBackend } from '../../test/backend';
 import { renderStackAsNewGuest } from '../../test/rootStack';

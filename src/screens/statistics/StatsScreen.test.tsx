@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, AppState, Linking, Share } from 'react-native';
 
-import { recorded } from '../../app/analytics/memoryAnalytics';
+import { recorded } from '../../analytics/memoryAnalytics';
 import type { UserState } from '../../state/user/types';
 import { loginSuccess } from '../../state/user/actions';
 import { addChapterToStats } from '../../state/stats/actions';

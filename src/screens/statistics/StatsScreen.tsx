@@ -2,7 +2,7 @@ import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/n
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { eventLogger } from '../../app/analytics/eventLogger';
+import { eventLogger } from '../../analytics/eventLogger';
 import { useAppSelector } from '../../state/hooks';
 import { currentTime } from '../../state/stats/clock';
 import type { RootState } from '../../state/store';

@@ -4,7 +4,7 @@ import styled from 'styled-components/native';
 
 import { ScreenWrapper } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import { NextButton } from '../../lesson-player/Presentationals/NextButton';
+import { NextButton } from '../../../components/NextButton';
 import { EndAnimation } from './EndAnimation';
 import { GameHeader } from './GameHeader';
 

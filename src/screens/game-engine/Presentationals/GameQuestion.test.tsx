@@ -3,7 +3,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
-import { playWordAudio } from '../../../audio';
 import { colors } from '../../../components/colors';
 import type { GameParticle } from '../btcGenerator';
 import { GameEndScreen } from './GameEndScreen';
@@ -16,7 +15,7 @@ jest.mock('lottie-react-native', () => {
     return createElement(View);
   });
 });
-jest.mock('../../../audio', () => ({ playWordAudio: jest.fn() }));
+const playWord = jest.fn<void, [string]>();
 
 const particle = (overrides: Partial<GameParticle> = {}): GameParticle => ({
   _id: 'q1',
@@ -41,6 +40,7 @@ async function renderQuestion(props: Partial<GameQuestionProps> = {}) {
     answered,
     timerState: 'START',
     goBackIncompleteChapter: goBack,
+    playWord,
     ...props,
   };
   const view = await render(
@@ -65,7 +65,7 @@ const colourOf = (text: string) => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(playWordAudio).mockClear();
+  playWord.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -85,7 +85,7 @@ describe('GameQuestion', () => {
   it('speaks the option and reports the first choice with its right flag', async () => {
     const { answered } = await renderQuestion();
     await fireEvent.press(option(/^engineer$/));
-    expect(playWordAudio).toHaveBeenCalledWith('engineer');
+    expect(playWord).toHaveBeenCalledWith('engineer');
     expect(answered).toHaveBeenCalledWith('c', undefined);
   });
 
@@ -93,7 +93,7 @@ describe('GameQuestion', () => {
     const { answered } = await renderQuestion({ selectedAnswer: 'a' });
     const before = ['a engineer', 'an engineer', 'engineer'].map(colourOf);
     await fireEvent.press(option(/^engineer$/));
-    expect(playWordAudio).toHaveBeenCalledWith('engineer');
+    expect(playWord).toHaveBeenCalledWith('engineer');
     expect(answered).not.toHaveBeenCalled();
     expect(['a engineer', 'an engineer', 'engineer'].map(colourOf)).toEqual(before);
   });

@@ -6,8 +6,7 @@ import styled from 'styled-components/native';
 import { ScreenWrapper } from '../../../components';
 import { ChoiceOption, choiceLook, type ChoiceLook } from '../../../components/ChoiceOption';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import { playWordAudio } from '../../../audio';
-import { MarkdownView } from '../../lesson-player/Presentationals/MarkdownView';
+import { MarkdownView } from '../../../components/MarkdownView';
 import type { GameOption, GameParticle } from '../btcGenerator';
 import { Celebration, type CelebrationHandle } from './Celebration';
 import { GameHeader } from './GameHeader';
@@ -52,6 +51,8 @@ export interface GameQuestionProps {
   timerEndCallback?: () => void;
   goBackIncompleteChapter: () => void;
   celebration?: Ref<CelebrationHandle>;
+  // Speaks an option's text; the screen passes the audio service.
+  playWord: (text: string) => void;
 }
 
 function OptionButton({
@@ -87,10 +88,11 @@ export function GameQuestion({
   timerEndCallback,
   goBackIncompleteChapter,
   celebration,
+  playWord,
 }: GameQuestionProps) {
   const choose = (option: GameOption) => {
     // The option is spoken on every press; only the first choice counts.
-    playWordAudio(option.text);
+    playWord(option.text);
     if (!selectedAnswer) answered(option._id, option.isAnswer);
   };
   // Each new question takes the focus, so it is read out as it appears.

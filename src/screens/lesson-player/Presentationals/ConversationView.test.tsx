@@ -1,12 +1,11 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { playWordAudio } from '../../../audio';
 import { ConversationView } from './ConversationView';
-import { playerColors } from './playerColors';
-import { draw, flatStyle, screen } from './testSupport/draw';
+import { playerColors } from '../../../components/playerColors';
+import { draw, flatStyle, screen } from '../../../test/draw';
 import { lines, particleOf } from './testSupport/particles';
 
-jest.mock('../../../audio', () => ({ playWordAudio: jest.fn() }));
+const playWord = jest.fn<void, [string]>();
 
 async function drawConversation(names: string[], nextQuestion = jest.fn()) {
   const goBack = jest.fn();
@@ -20,6 +19,7 @@ async function drawConversation(names: string[], nextQuestion = jest.fn()) {
       nextQuestion={nextQuestion}
       goBackIncompleteChapter={goBack}
       progress={50}
+      playWord={playWord}
     />,
   );
   return { goBack, nextQuestion };
@@ -34,7 +34,7 @@ type Node = { type: unknown; parent: Node | null };
 const scrollingAncestor = (node: Node): boolean =>
   node.parent ? node.parent.type === 'RCTScrollView' || scrollingAncestor(node.parent) : false;
 
-beforeEach(() => jest.mocked(playWordAudio).mockClear());
+beforeEach(() => playWord.mockClear());
 
 describe('ConversationView bubble sides', () => {
   it.each([
@@ -94,7 +94,7 @@ describe('ConversationView', () => {
     await fireEvent.press(screen.getByRole('button', { name: /Sentence 1/ }));
     // A tap on the translation is a tap on its bubble too.
     await fireEvent.press(screen.getByText('Meaning 0'));
-    expect(jest.mocked(playWordAudio).mock.calls).toEqual([['Sentence 1'], ['Sentence 0']]);
+    expect(playWord.mock.calls).toEqual([['Sentence 1'], ['Sentence 0']]);
   });
 
   it('"NEXT" and the back arrow call the player', async () => {
@@ -123,6 +123,7 @@ describe('ConversationView', () => {
         nextQuestion={jest.fn()}
         goBackIncompleteChapter={jest.fn()}
         progress={0}
+        playWord={playWord}
       />,
     );
     expect(screen.getByText('Sentence 0')).toBeTruthy();
@@ -137,6 +138,7 @@ describe('ConversationView', () => {
         nextQuestion={jest.fn()}
         goBackIncompleteChapter={jest.fn()}
         progress={0}
+        playWord={playWord}
       />,
     );
     expect(screen.getByText('Empty')).toBeTruthy();

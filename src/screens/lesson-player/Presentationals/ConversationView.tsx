@@ -1,14 +1,13 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import styled from 'styled-components/native';
 
-import { playWordAudio } from '../../../audio';
 import { H1, ScreenWrapper } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { ConversationLine } from '../../../state/session/types';
-import { NextButton } from './NextButton';
+import { NextButton } from '../../../components/NextButton';
 import type { TeachingViewProps } from './NoteView';
 import { recordsOf, textOf } from './particleText';
-import { playerColors } from './playerColors';
+import { playerColors } from '../../../components/playerColors';
 import { ProgressHeader } from './ProgressHeader';
 
 export type BubbleSide = 'left' | 'right';
@@ -61,7 +60,8 @@ export function ConversationView({
   nextQuestion,
   goBackIncompleteChapter,
   progress,
-}: TeachingViewProps) {
+  playWord,
+}: TeachingViewProps & { playWord: (text: string) => void }) {
   const lines = recordsOf<ConversationLine>(particle.conversation);
   const sides = bubbleSides(lines);
   const heading = useFocusOnChange(particle.particleId);
@@ -80,7 +80,7 @@ export function ConversationView({
             <ConversationBubble
               key={String(n)}
               side={sides[n]}
-              onPress={() => playWordAudio(sentence)}
+              onPress={() => playWord(sentence)}
               accessibilityRole="button"
               role="button"
               accessibilityLabel={translation ? `${sentence} ${translation}` : sentence}

@@ -3,9 +3,9 @@ import styled from 'styled-components/native';
 
 import { H2 } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import { MarkdownView } from './MarkdownView';
+import { MarkdownView } from '../../../components/MarkdownView';
 import { mcqColors } from './mcqColors';
-import { NextButton } from './NextButton';
+import { NextButton } from '../../../components/NextButton';
 
 export const HintPanel = styled.View({
   width: '95%',

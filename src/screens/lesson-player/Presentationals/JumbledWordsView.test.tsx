@@ -2,14 +2,11 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
-import { playWordAudio } from '../../../audio';
 import { colors } from '../../../components/colors';
 import type { PlayerParticle } from '../../../state/session/types';
 import { JumbledWordsView } from './JumbledWordsView';
 
-jest.mock('../../../audio', () => ({ playWordAudio: jest.fn() }));
-
-const spoken = jest.mocked(playWordAudio);
+const spoken = jest.fn<void, [string]>();
 
 const puzzle = (answer: string, particleId = 'run-1'): PlayerParticle => ({
   _id: 'p-jumbled',
@@ -30,6 +27,7 @@ async function show(answer: string) {
         nextQuestion={calls.nextQuestion}
         goBackIncompleteChapter={jest.fn()}
         progress={50}
+        playWord={spoken}
       />
     </ThemeProvider>
   );

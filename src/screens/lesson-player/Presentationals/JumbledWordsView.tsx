@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { playWordAudio } from '../../../audio';
 import { colors, H2, resolveColor, ScreenWrapper } from '../../../components';
 import { choiceLooks } from '../../../components/ChoiceOption';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { PlayerParticle } from '../../../state/session/types';
 import { shuffleArray } from '../../../state/utils';
 import { mcqColors } from './mcqColors';
-import { NextButton } from './NextButton';
+import { NextButton } from '../../../components/NextButton';
 import { ProgressHeader } from './ProgressHeader';
 
 // Punctuation that is not part of a word: . , ? / # ! $ % ^ & * ; : { } = - _ ` ~ ( )
@@ -128,6 +127,8 @@ export interface JumbledWordsViewProps {
   nextQuestion: () => void;
   goBackIncompleteChapter: () => void;
   progress: number;
+  // Speaks the answer once the words are placed; the screen passes the audio service.
+  playWord: (text: string) => void;
 }
 
 export function JumbledWordsView({
@@ -136,6 +137,7 @@ export function JumbledWordsView({
   nextQuestion,
   goBackIncompleteChapter,
   progress,
+  playWord,
 }: JumbledWordsViewProps) {
   const [stored, setStored] = useState<JumbledState>(() => buildState(particle));
   let state = stored;
@@ -155,7 +157,7 @@ export function JumbledWordsView({
     if (selectedOptions.includes(position)) return;
     const next = [...selectedOptions, position];
     if (next.length === answers.length) {
-      playWordAudio(text(particle.answer));
+      playWord(text(particle.answer));
       const verdict = next.every((placed, index) => options[placed] === answers[index]);
       answered('', verdict);
       setStored({ ...state, selectedOptions: next, answered: true, isCorrect: verdict });

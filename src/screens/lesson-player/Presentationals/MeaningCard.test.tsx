@@ -1,12 +1,11 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { playWordAudio } from '../../../audio';
 import { colors } from '../../../components/colors';
 import { MeaningCard } from './MeaningCard';
-import { draw, flatStyle, screen } from './testSupport/draw';
+import { draw, flatStyle, screen } from '../../../test/draw';
 import { particleOf } from './testSupport/particles';
 
-jest.mock('../../../audio', () => ({ playWordAudio: jest.fn() }));
+const playWord = jest.fn<void, [string]>();
 
 async function drawCard(fields: Record<string, unknown> = {}) {
   const nextQuestion = jest.fn();
@@ -22,12 +21,13 @@ async function drawCard(fields: Record<string, unknown> = {}) {
       nextQuestion={nextQuestion}
       goBackIncompleteChapter={goBack}
       progress={60}
+      playWord={playWord}
     />,
   );
   return { nextQuestion, goBack };
 }
 
-beforeEach(() => jest.mocked(playWordAudio).mockClear());
+beforeEach(() => playWord.mockClear());
 
 describe('MeaningCard', () => {
   it('shows question and answer centred in the card text colour', async () => {
@@ -55,9 +55,7 @@ describe('MeaningCard', () => {
       textAlign: 'center',
     });
     await fireEvent.press(screen.getByRole('button', { name: 'Play the answer' }));
-    expect(jest.mocked(playWordAudio).mock.calls).toEqual([
-      ['She looks after her little brother.'],
-    ]);
+    expect(playWord.mock.calls).toEqual([['She looks after her little brother.']]);
   });
 
   it.each([
@@ -76,7 +74,7 @@ describe('MeaningCard', () => {
     const listen = screen.getByRole('button', { name: 'Play the answer' });
     await fireEvent.press(listen);
     await fireEvent.press(listen);
-    expect(jest.mocked(playWordAudio).mock.calls).toEqual([
+    expect(playWord.mock.calls).toEqual([
       ['She looks after her little brother.'],
       ['She looks after her little brother.'],
     ]);
@@ -88,6 +86,6 @@ describe('MeaningCard', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(nextQuestion).toHaveBeenCalledTimes(1);
     expect(goBack).toHaveBeenCalledTimes(1);
-    expect(playWordAudio).not.toHaveBeenCalled();
+    expect(playWord).not.toHaveBeenCalled();
   });
 });

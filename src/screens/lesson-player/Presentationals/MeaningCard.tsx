@@ -1,11 +1,10 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { playWordAudio } from '../../../audio';
 import { ScreenWrapper } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import { headphones } from './images';
-import { NextButton } from './NextButton';
+import { headphones } from '../../../components/images/player';
+import { NextButton } from '../../../components/NextButton';
 import type { TeachingViewProps } from './NoteView';
 import { textOf } from './particleText';
 import { ProgressHeader } from './ProgressHeader';
@@ -32,7 +31,8 @@ export function MeaningCard({
   nextQuestion,
   goBackIncompleteChapter,
   progress,
-}: TeachingViewProps) {
+  playWord,
+}: TeachingViewProps & { playWord: (text: string) => void }) {
   const heading = useFocusOnChange(particle.particleId);
   const answer = textOf(particle.answer);
   const meaning = textOf(particle.meaning).trim();
@@ -48,7 +48,7 @@ export function MeaningCard({
           {meaning !== '' && <MeaningText>{meaning}</MeaningText>}
         </View>
         <Pressable
-          onPress={() => playWordAudio(answer)}
+          onPress={() => playWord(answer)}
           accessibilityRole="button"
           role="button"
           accessibilityLabel="Play the answer"

@@ -3,17 +3,14 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
-import { playWordAudio } from '../../../audio';
 import { colors } from '../../../components/colors';
 import type { PlayerParticle } from '../../../state/session/types';
 import { MultipleChoiceView } from './MultipleChoiceView';
 
-jest.mock('../../../audio', () => ({ playWordAudio: jest.fn() }));
-
 // The options' fade-in runs on timers; held still here, they do not matter to the checks.
 jest.useFakeTimers();
 
-const spoken = jest.mocked(playWordAudio);
+const spoken = jest.fn<void, [string]>();
 
 const mcq = (fields: Partial<PlayerParticle> = {}): PlayerParticle => ({
   _id: 'p-owl',
@@ -67,6 +64,7 @@ function Player({
         toggleNoteModal();
         setShowNoteModal((open) => !open);
       }}
+      playWord={spoken}
     />
   );
 }

@@ -2,20 +2,19 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import styled from 'styled-components/native';
 
-import { playWordAudio } from '../../../audio';
 import { H3, ScreenWrapper } from '../../../components';
 import { ChoiceOption, choiceLook } from '../../../components/ChoiceOption';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { McqOption, PlayerParticle } from '../../../state/session/types';
 import { HintDialog } from './HintDialog';
-import { MarkdownView } from './MarkdownView';
+import { MarkdownView } from '../../../components/MarkdownView';
 import { mcqColors } from './mcqColors';
-import { NextButton } from './NextButton';
+import { NextButton } from '../../../components/NextButton';
 import { recordsOf } from './particleText';
 import { ProgressHeader } from './ProgressHeader';
 import { ReadingPanel } from './ReadingPanel';
 
-const lightBulb = require('./images/light-bulb.png');
+const lightBulb = require('../../../components/images/player/light-bulb.png');
 
 export const TipWrapper = styled.View({
   borderWidth: 1,
@@ -47,6 +46,8 @@ export interface MultipleChoiceViewProps {
   progress: number;
   showNoteModal: boolean;
   toggleNoteModal: () => void;
+  // Speaks an option's text; the screen passes the audio service.
+  playWord: (text: string) => void;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -72,6 +73,7 @@ export function MultipleChoiceView({
   progress,
   showNoteModal,
   toggleNoteModal,
+  playWord,
 }: MultipleChoiceViewProps) {
   const options = playableOptions(particle.options);
   const anyPick = selectedAnswer !== '';
@@ -81,7 +83,7 @@ export function MultipleChoiceView({
   const heading = useFocusOnChange(particle.particleId);
 
   const onOption = (option: McqOption) => {
-    playWordAudio(text(option.text));
+    playWord(text(option.text));
     // The first pick is final; later taps only speak.
     if (selectedAnswer === '') answered(option._id, option.isAnswer === true);
   };

@@ -1,8 +1,8 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { NoteView } from './NoteView';
-import { playerColors } from './playerColors';
-import { draw, flatStyle, screen } from './testSupport/draw';
+import { playerColors } from '../../../components/playerColors';
+import { draw, flatStyle, screen } from '../../../test/draw';
 import { particleOf } from './testSupport/particles';
 
 type Node = { type: unknown; parent: Node | null };

@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { H1, ScreenWrapper } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { PlayerParticle } from '../../../state/session/types';
-import { MarkdownView } from './MarkdownView';
-import { NextButton } from './NextButton';
+import { MarkdownView } from '../../../components/MarkdownView';
+import { NextButton } from '../../../components/NextButton';
 import { textOf } from './particleText';
-import { playerColors } from './playerColors';
+import { playerColors } from '../../../components/playerColors';
 import { ProgressHeader } from './ProgressHeader';
 import { ReadingPanel } from './ReadingPanel';
 

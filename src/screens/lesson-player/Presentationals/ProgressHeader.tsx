@@ -1,8 +1,8 @@
 import { Pressable } from 'react-native';
 import styled from 'styled-components/native';
 
-import { backArrow } from './images';
-import { playerColors } from './playerColors';
+import { backArrow } from '../../../components/images/player';
+import { playerColors } from '../../../components/playerColors';
 
 export const ProgressBarCompleteWrapper = styled.View({
   flexDirection: 'row',

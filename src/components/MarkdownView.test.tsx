@@ -1,6 +1,6 @@
 import { MarkdownView } from './MarkdownView';
 import { playerColors } from './playerColors';
-import { draw, flatStyle, screen } from './testSupport/draw';
+import { draw, flatStyle, screen } from '../test/draw';
 
 const styleOfText = (text: string) => flatStyle(screen.getByText(text));
 

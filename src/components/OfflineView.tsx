@@ -1,6 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-import { lostConnection } from './images';
+import { lostConnection } from './images/player';
 import { NextButton } from './NextButton';
 import { NoticeView } from './NoticeView';
 

@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { NextButton } from './NextButton';
 import { playerColors } from './playerColors';
-import { draw, flatStyle, screen } from './testSupport/draw';
+import { draw, flatStyle, screen } from '../test/draw';
 
 describe('NextButton', () => {
   it('shows "NEXT" in white on navy and calls onPress', async () => {

@@ -1,8 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { EmptyChapterView } from './EmptyChapterView';
 import { OfflineView } from './OfflineView';
-import { draw, flatStyle, screen } from './testSupport/draw';
+import { draw, flatStyle, screen } from '../test/draw';
 
 describe.each([
   [
@@ -10,12 +9,6 @@ describe.each([
     (onBack: () => void) => <OfflineView goBackSomethingBroke={onBack} />,
     'Oops..',
     'Please check your internet connection',
-  ],
-  [
-    'EmptyChapterView',
-    (onBack: () => void) => <EmptyChapterView goBack={onBack} />,
-    'Nothing to play yet',
-    'This chapter has no steps yet. Please try again later.',
   ],
 ])('%s', (_, make, heading, line) => {
   it('shows its heading and line in white, left-aligned', async () => {

@@ -1,6 +1,6 @@
-import { colors } from '../../../components/colors';
+import { colors } from './colors';
 import { LoadingView } from './LoadingView';
-import { draw, flatStyle, screen } from './testSupport/draw';
+import { draw, flatStyle, screen } from '../test/draw';
 
 it('LoadingView shows a large white spinner above "Loading..." in white on the background', async () => {
   const { toJSON } = await draw(<LoadingView />);

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { H2, ScreenWrapper } from '../../../components';
+import { H2, ScreenWrapper } from '.';
 
 // Shown while a lesson or a game is being prepared; the system back button leaves.
 export function LoadingView() {

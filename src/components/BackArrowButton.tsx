@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
-import { backArrow } from './images';
+import { backArrow } from './images/player';
 
 // The white back arrow in a 48×48 target, for the views without a progress header.
 export function BackArrowButton({ onPress }: { onPress: () => void }) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { H1, H2, ScreenWrapper } from '../../../components';
+import { H1, H2, ScreenWrapper } from '.';
 import { BackArrowButton } from './BackArrowButton';
 
 export interface NoticeViewProps {

@@ -1,4 +1,4 @@
-import { colors } from '../../../components/colors';
+import { colors } from './colors';
 import { playerColors } from './playerColors';
 
 // WCAG relative luminance and contrast ratio of two "#rrggbb" colours.
