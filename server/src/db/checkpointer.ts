@@ -1,5 +1,4 @@
 import path from 'node:path';
-import type { Worker } from 'node:worker_threads';
 import { startTsWorker } from './tsWorker';
 import type { WorkerData } from './checkpointWorker';
 
