@@ -6,7 +6,8 @@ import { ConfigError, readConfig } from './config';
 import { createCourseCache } from './content/courseCache';
 import { CourseError, loadCourse } from './content/loadCourse';
 import { syncCourse } from './content/syncCourse';
-import { makePrivateDir, openDatabase } from './db/database';
+import { openDatabase } from './db/database';
+import { makePrivateDir } from './db/privateDir';
 import { migrate } from './db/migrations';
 
 async function main(): Promise<void> {

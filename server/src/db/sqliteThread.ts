@@ -73,8 +73,13 @@ export class SqliteThread {
     );
   }
 
-  run(sql: string, params: readonly unknown[]): Promise<StatementResult> {
-    return this.#send({ sql, params });
+  run(sql: string, params: readonly unknown[], prepared: boolean): Promise<StatementResult> {
+    return this.#send({ sql, params, prepared });
+  }
+
+  // Ends the open transaction, if SQLite has not ended it already.
+  rollback(): Promise<StatementResult> {
+    return this.#send({ rollback: true });
   }
 
   // Sorted rows of a batch of syncs, at most one sync per learner, each with what it costs against

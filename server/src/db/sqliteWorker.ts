@@ -2,6 +2,7 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import type { SyncRow } from './sqliteThread';
+import { sqlite } from './statements/sqlite';
 
 export type WorkerData = { file: string; pragmas: string[] };
 
@@ -12,7 +13,9 @@ export type SyncMessage = {
 };
 
 export type Message =
-  | { id: number; sql: string; params: readonly unknown[] }
+  | { id: number; sql: string; params: readonly unknown[]; prepared: boolean }
+  // Skipped when SQLite has already rolled back by itself.
+  | { id: number; rollback: true }
   | { id: number; sync: SyncMessage }
   | { id: number; close: true };
 
@@ -36,15 +39,15 @@ try {
   process.exit(1);
 }
 
-const PREPARABLE = /^\s*(select|insert|update|delete|with|begin|commit|rollback)\b/i;
+// Prepared statements are kept by their text; the rest are prepared for the one run.
 const cache = new Map<string, SQLite.Statement>();
-function statement(sql: string): SQLite.Statement {
+function statement(sql: string, prepared: boolean): SQLite.Statement {
   let found = cache.get(sql);
   if (!found) {
     found = db.prepare(sql);
     // IN lists of varying length make new texts; a plain cap keeps the cache bounded.
     if (cache.size >= 500) cache.clear();
-    if (PREPARABLE.test(sql)) cache.set(sql, found);
+    if (prepared) cache.set(sql, found);
   }
   return found;
 }
@@ -57,16 +60,10 @@ const prepareSync = () => ({
   begin: db.prepare('begin'),
   commit: db.prepare('commit'),
   rollback: db.prepare('rollback'),
-  insert: db.prepare(
-    'insert into sessions (user_id, session_key, chapter_id, status, details, stored_at) values (?, ?, ?, ?, ?, ?) on conflict (user_id, session_key) do nothing',
-  ),
-  charge: db.prepare(
-    'update users set session_bytes = session_bytes + ? where id = ? and session_bytes + ? <= (case when email is null then min(?, ? * (1 + (? - created_at) / 86400000)) else ? end)',
-  ),
-  remove: db.prepare('delete from sessions where user_id = ? and session_key = ?'),
-  complete: db.prepare(
-    'insert into completions (user_id, chapter_id, completed_at) values (?, ?, ?) on conflict (user_id, chapter_id) do nothing',
-  ),
+  insert: db.prepare(sqlite.insertSession.text),
+  charge: db.prepare(sqlite.chargeQuota.text),
+  remove: db.prepare(sqlite.removeSession.text),
+  complete: db.prepare(sqlite.completeChapter.text),
 });
 let sync: ReturnType<typeof prepareSync> | undefined;
 
@@ -125,12 +122,17 @@ port.on('message', (m: Message) => {
     port.close();
     return;
   }
-  try {
-    if (/^\s*rollback\b/i.test(m.sql) && !db.inTransaction) {
+  if ('rollback' in m) {
+    try {
+      if (db.inTransaction) statement('rollback', true).run();
       port.postMessage({ id: m.id, changes: 0, lastInsertRowid: 0 });
-      return;
+    } catch (error) {
+      port.postMessage({ id: m.id, error: failure(error) });
     }
-    const prepared = statement(m.sql);
+    return;
+  }
+  try {
+    const prepared = statement(m.sql, m.prepared);
     if (prepared.reader) {
       port.postMessage({ id: m.id, rows: prepared.all(m.params) });
     } else {

@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { CompiledQuery } from 'kysely';
 import { HttpError } from '../errors';
 import { Db, isPostgres } from './database';
+import { namedQuery } from './prepared';
+import { postgres } from './statements/postgres';
+import { sqlite } from './statements/sqlite';
 
 export type Storage = {
   // Throws 507 while the database is past its size limit.
@@ -16,11 +18,7 @@ const FULL = 'The server has no room for more data just now. Please try again la
 // may be passed by what a few seconds of writes add.
 export function watchStorage(db: Db, maxBytes: number, everyMs: number, log: FastifyBaseLogger): Storage {
   if (maxBytes === 0) return { check() {}, stop() {} };
-  const measure = CompiledQuery.raw(
-    isPostgres(db)
-      ? 'select pg_database_size(current_database()) as bytes'
-      : 'select (p.page_count - f.freelist_count) * s.page_size as bytes from pragma_page_count() p, pragma_freelist_count() f, pragma_page_size() s',
-  );
+  const measure = namedQuery(isPostgres(db) ? postgres.databaseBytes : sqlite.databaseBytes);
   let full = false;
   let measuring = false;
   const look = async () => {

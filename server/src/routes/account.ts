@@ -91,12 +91,18 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const day = Math.floor(Date.now() / 86400000);
     grants += 1;
     if (grants % 100 === 0) await db.deleteFrom('address_grants').where('day', '<', day).execute();
-    const { rows } = await sql<{ guests: number }>`
-      INSERT INTO address_grants (address, day, guests) VALUES (${address}, ${day}, 1)
-      ON CONFLICT (address, day) DO UPDATE SET guests = address_grants.guests + 1
-      WHERE address_grants.guests < ${config.guestsPerAddress}
-      RETURNING guests`.execute(db);
-    if (!rows.length) {
+    const granted = await db
+      .insertInto('address_grants')
+      .values({ address, day, guests: 1 })
+      .onConflict((oc) =>
+        oc
+          .columns(['address', 'day'])
+          .doUpdateSet({ guests: sql<number>`address_grants.guests + 1` })
+          .where('address_grants.guests', '<', config.guestsPerAddress),
+      )
+      .returning('guests')
+      .executeTakeFirst();
+    if (!granted) {
       const wait = Math.ceil(((day + 1) * 86400000 - Date.now()) / 1000);
       throw new HttpError(429, M.tooManyGuests, { 'retry-after': String(Math.max(1, wait)) });
     }
