@@ -23,7 +23,7 @@ export type AppContext = {
 declare module 'fastify' {
   interface FastifyRequest {
     userId?: string;
-    // A fresh token for the learner, sent back in a header by the onSend hook in app.ts.
+    // A fresh token for the learner, sent back in a header by the onSend hook in http/hooks.ts.
     renewedToken?: string;
     // An unexpected error, logged with the request's line when the reply is done.
     failure?: unknown;

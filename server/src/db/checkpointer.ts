@@ -6,7 +6,7 @@ import type { WorkerData } from './checkpointWorker';
 // commit every 4 MB of log, and every statement waits behind it (tens of milliseconds here); a
 // thread with its own connection does it instead, a little at a time. Passive checkpoints never
 // block the server's writes. Should this thread fall behind, the database thread still
-// checkpoints by itself past 64 MB (see database.ts): the log stays bounded either way.
+// checkpoints by itself past 64 MB (see pragmas.ts): the log stays bounded either way.
 const WORKER = path.join(__dirname, 'checkpointWorker.ts');
 
 export type Checkpointer = { stop(): Promise<void> };
