@@ -9,7 +9,15 @@
 // in on standard input, so no course text ever reaches a shell or a command line.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync, mkdtempSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  mkdtempSync,
+} from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { loadCourse, spokenTexts, DEFAULT_RECORDINGS_DIR } from './check-course.mjs';
@@ -18,21 +26,33 @@ const VOICE = 'en-gb'; // the course uses British spelling
 const SPEED = '145'; // words per minute, a little slower than espeak-ng's default
 const LAME_ARGS = ['--quiet', '-m', 'm', '--resample', '16', '-b', '24'];
 
-export const fileNameOf = (text) => createHash('sha256').update(text, 'utf8').digest('hex').slice(0, 16) + '.mp3';
+export const fileNameOf = (text) =>
+  createHash('sha256').update(text, 'utf8').digest('hex').slice(0, 16) + '.mp3';
 
 function run(program, args, input) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(program, args, { stdio: ['pipe', 'ignore', 'pipe'] });
     let stderr = '';
-    child.stderr.on('data', (d) => { stderr += d; });
+    child.stderr.on('data', (d) => {
+      stderr += d;
+    });
     child.on('error', (err) => {
-      reject(new Error(err.code === 'ENOENT'
-        ? `${program} is not installed: apt-get update && apt-get install -y espeak-ng lame`
-        : `${program} could not be started`));
+      reject(
+        new Error(
+          err.code === 'ENOENT'
+            ? `${program} is not installed: apt-get update && apt-get install -y espeak-ng lame`
+            : `${program} could not be started`,
+        ),
+      );
     });
     child.on('close', (code) => {
       if (code === 0) resolvePromise();
-      else reject(new Error(`${program} failed (exit code ${code})${stderr ? ': ' + stderr.trim().split('\n')[0] : ''}`));
+      else
+        reject(
+          new Error(
+            `${program} failed (exit code ${code})${stderr ? ': ' + stderr.trim().split('\n')[0] : ''}`,
+          ),
+        );
     });
     child.stdin.on('error', () => {}); // a program that exits early reports through its exit code
     child.stdin.end(input ?? '');
@@ -72,17 +92,20 @@ async function main() {
   const failures = [];
   try {
     const queue = [...todo];
-    const workers = Array.from({ length: Math.max(1, Math.min(8, cpus().length, queue.length)) }, async () => {
-      for (let text = queue.shift(); text !== undefined; text = queue.shift()) {
-        try {
-          await synthesise(text, join(filesDir, fileNameOf(text)), workDir);
-          done += 1;
-        } catch (err) {
-          failures.push(`${JSON.stringify(text)}: ${err.message}`);
-          if (err.message.includes('not installed')) queue.length = 0;
+    const workers = Array.from(
+      { length: Math.max(1, Math.min(8, cpus().length, queue.length)) },
+      async () => {
+        for (let text = queue.shift(); text !== undefined; text = queue.shift()) {
+          try {
+            await synthesise(text, join(filesDir, fileNameOf(text)), workDir);
+            done += 1;
+          } catch (err) {
+            failures.push(`${JSON.stringify(text)}: ${err.message}`);
+            if (err.message.includes('not installed')) queue.length = 0;
+          }
         }
-      }
-    });
+      },
+    );
     await Promise.all(workers);
   } finally {
     rmSync(workDir, { recursive: true, force: true });
@@ -99,10 +122,15 @@ async function main() {
   const wanted = new Set(Object.values(index));
   let removed = 0;
   for (const name of readdirSync(filesDir)) {
-    if (!wanted.has(name)) { rmSync(join(filesDir, name), { force: true }); removed += 1; }
+    if (!wanted.has(name)) {
+      rmSync(join(filesDir, name), { force: true });
+      removed += 1;
+    }
   }
 
-  console.log(`${texts.length} spoken texts: ${done} recorded now, ${texts.length - todo.length} already there, ${removed} old files removed`);
+  console.log(
+    `${texts.length} spoken texts: ${done} recorded now, ${texts.length - todo.length} already there, ${removed} old files removed`,
+  );
   if (failures.length) {
     for (const f of failures.slice(0, 10)) console.error(f);
     console.error(`${failures.length} texts could not be recorded`);

@@ -14,7 +14,9 @@ import { registerRoutes } from './routes';
 
 // The order counts: hooks that see routes come before the routes, and the compression plugin
 // before the web build, so the web build is compressed too.
-export async function buildApp(ctx: Omit<AppContext, 'recordings' | 'learners' | 'syncs' | 'storage'>): Promise<FastifyInstance> {
+export async function buildApp(
+  ctx: Omit<AppContext, 'recordings' | 'learners' | 'syncs' | 'storage'>,
+): Promise<FastifyInstance> {
   const { config } = ctx;
   const app = Fastify(serverOptions(config));
   const full: AppContext = {

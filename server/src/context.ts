@@ -50,7 +50,8 @@ export async function findUser(ctx: AppContext, request: FastifyRequest): Promis
   const checked = await ctx.tokens.check(token);
   if (!checked) return null;
   if (!(await ctx.learners.exists(checked.userId))) return null;
-  if (checked.renewal && !request.renewedToken) request.renewedToken = await ctx.tokens.issue(checked.userId);
+  if (checked.renewal && !request.renewedToken)
+    request.renewedToken = await ctx.tokens.issue(checked.userId);
   return checked.userId;
 }
 

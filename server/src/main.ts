@@ -35,7 +35,9 @@ async function main(): Promise<void> {
       const result = await syncCourse(db, edited);
       await course.rebuild();
       app.log.info(describe(edited, result));
-    })().catch((error: unknown) => app.log.error(`course not reloaded: ${(error as Error).message}`));
+    })().catch((error: unknown) =>
+      app.log.error(`course not reloaded: ${(error as Error).message}`),
+    );
   });
 
   let stopping = false;

@@ -34,7 +34,11 @@ export function createThrottle(db: Db, free: number, firstDelayMs: number): Thro
       // Now and then forget rows whose window and wait are both over.
       calls += 1;
       if (calls % 100 === 0) {
-        await db.deleteFrom('login_throttle').where('window_start', '<=', now - WINDOW_MS).where('next_at', '<=', now).execute();
+        await db
+          .deleteFrom('login_throttle')
+          .where('window_start', '<=', now - WINDOW_MS)
+          .where('next_at', '<=', now)
+          .execute();
       }
       const expired = sql`login_throttle.window_start <= ${int(now - WINDOW_MS)}`;
       const count = sql<number>`(CASE WHEN ${expired} THEN 1 ELSE login_throttle.checks + 1 END)`;
@@ -44,7 +48,13 @@ export function createThrottle(db: Db, free: number, firstDelayMs: number): Thro
       // moment before the row's last writer must not be refused a check it is owed.
       const checked = await db
         .insertInto('login_throttle')
-        .values({ email, address, checks: 1, window_start: int(now), next_at: int(now + delayAfter(1)) })
+        .values({
+          email,
+          address,
+          checks: 1,
+          window_start: int(now),
+          next_at: int(now + delayAfter(1)),
+        })
         .onConflict((oc) =>
           oc
             .columns(['email', 'address'])
@@ -53,7 +63,9 @@ export function createThrottle(db: Db, free: number, firstDelayMs: number): Thro
               window_start: sql<number>`CASE WHEN ${expired} THEN ${int(now)} ELSE login_throttle.window_start END`,
               next_at: sql<number>`${int(now)} + ${delaySql(count)}`,
             })
-            .where(sql<boolean>`login_throttle.checks < ${sql.lit(free)} OR login_throttle.next_at <= ${int(now)} OR ${expired}`),
+            .where(
+              sql<boolean>`login_throttle.checks < ${sql.lit(free)} OR login_throttle.next_at <= ${int(now)} OR ${expired}`,
+            ),
         )
         .returning('checks')
         .executeTakeFirst();
@@ -67,7 +79,11 @@ export function createThrottle(db: Db, free: number, firstDelayMs: number): Thro
       return Math.max(1, (row?.next_at ?? now) - now);
     },
     async clear(email, address) {
-      await db.deleteFrom('login_throttle').where('email', '=', email).where('address', '=', address).execute();
+      await db
+        .deleteFrom('login_throttle')
+        .where('email', '=', email)
+        .where('address', '=', address)
+        .execute();
     },
   };
 }

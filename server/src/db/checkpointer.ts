@@ -18,10 +18,10 @@ export function startCheckpointer(
   const workerData: WorkerData = {
     file,
     intervalMs: options.intervalMs ?? 25,
-      // A log of this many pages is started over (4 MB of 4 KiB pages) ...
-      restartFrames: 1024,
-      // ... once no more than these are left to copy.
-      leftFrames: 256,
+    // A log of this many pages is started over (4 MB of 4 KiB pages) ...
+    restartFrames: 1024,
+    // ... once no more than these are left to copy.
+    leftFrames: 256,
   };
   const worker = startTsWorker(WORKER, workerData);
   worker.unref();

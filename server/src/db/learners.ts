@@ -71,7 +71,11 @@ export function createLearners(db: Db): Learners {
     known: (userId) => known.has(userId),
     async exists(userId) {
       if (known.has(userId)) return true;
-      const row = await db.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+      const row = await db
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', userId)
+        .executeTakeFirst();
       if (!row) return false;
       if (known.size >= KNOWN_MAX) known.clear();
       known.add(userId);

@@ -11,7 +11,6 @@ export const SESSION_ROW_OVERHEAD = 64;
 const TIME = 'bigint';
 const NUMBER = 'double precision';
 
-
 const migrations = (pg: boolean): Record<string, Migration> => ({
   '001-initial': {
     async up(db: Kysely<any>) {
@@ -30,7 +29,11 @@ const migrations = (pg: boolean): Record<string, Migration> => ({
         .addColumn('email', 'text', (c) => c.notNull())
         .addColumn('at', TIME, (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('login_failures_email_at').on('login_failures').columns(['email', 'at']).execute();
+      await db.schema
+        .createIndex('login_failures_email_at')
+        .on('login_failures')
+        .columns(['email', 'at'])
+        .execute();
 
       await db.schema
         .createTable('segments')
@@ -56,7 +59,11 @@ const migrations = (pg: boolean): Record<string, Migration> => ({
         .addColumn('hash', 'text', (c) => c.notNull())
         .addColumn('updated_at', TIME, (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('chapters_tree_updated').on('chapters').columns(['tree', 'updated_at']).execute();
+      await db.schema
+        .createIndex('chapters_tree_updated')
+        .on('chapters')
+        .columns(['tree', 'updated_at'])
+        .execute();
 
       await db.schema
         .createTable('sessions')
@@ -117,8 +124,16 @@ const migrations = (pg: boolean): Record<string, Migration> => ({
         .execute();
 
       // The analytics tables are capped, oldest rows first.
-      await db.schema.createIndex('analytics_events_received').on('analytics_events').column('received_at').execute();
-      await db.schema.createIndex('analytics_screens_received').on('analytics_screens').column('received_at').execute();
+      await db.schema
+        .createIndex('analytics_events_received')
+        .on('analytics_events')
+        .column('received_at')
+        .execute();
+      await db.schema
+        .createIndex('analytics_screens_received')
+        .on('analytics_screens')
+        .column('received_at')
+        .execute();
     },
   },
   '003-quota-in-bytes': {
@@ -150,7 +165,12 @@ const migrations = (pg: boolean): Record<string, Migration> => ({
         taken.add(key);
         await db.updateTable('users').set({ email_key: key }).where('id', '=', user.id).execute();
       }
-      await db.schema.createIndex('users_email_lookalike').on('users').column('email_key').unique().execute();
+      await db.schema
+        .createIndex('users_email_lookalike')
+        .on('users')
+        .column('email_key')
+        .unique()
+        .execute();
 
       // Guest accounts made per address and day.
       await db.schema

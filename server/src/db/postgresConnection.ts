@@ -40,7 +40,9 @@ class PostgresConnection implements DatabaseConnection {
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const values = [...query.parameters];
     const { command, rowCount, rows } = await this.client.query(
-      isPrepared(query) ? { name: nameOf(query.sql), text: query.sql, values } : { text: query.sql, values },
+      isPrepared(query)
+        ? { name: nameOf(query.sql), text: query.sql, values }
+        : { text: query.sql, values },
     );
     if (command === 'ROLLBACK' || command === 'COMMIT') return { rows: [{ command } as R] };
     return {
@@ -79,7 +81,9 @@ class PostgresDriver implements Driver {
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    const { rows } = await connection.executeQuery<{ command?: string }>(CompiledQuery.raw('commit'));
+    const { rows } = await connection.executeQuery<{ command?: string }>(
+      CompiledQuery.raw('commit'),
+    );
     // PostgreSQL answers COMMIT with ROLLBACK when an earlier error left the transaction aborted.
     if (rows[0]?.command === 'ROLLBACK') throw new AbortedTransactionError();
   }

@@ -1,12 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import {
-  CompiledQuery,
-  DatabaseConnection,
-  Driver,
-  QueryResult,
-  SqliteDialect,
-} from 'kysely';
+import { CompiledQuery, DatabaseConnection, Driver, QueryResult, SqliteDialect } from 'kysely';
 import { Checkpointer, startCheckpointer } from './checkpointer';
 import { SQLITE_PRAGMAS } from './pragmas';
 import { isPrepared } from './prepared';

@@ -84,7 +84,11 @@ export class SqliteThread {
 
   // Sorted rows of a batch of syncs, at most one sync per learner, each with what it costs against
   // the quota; resolves to the learners who went over it (none of whose rows were kept).
-  async syncBatch(rows: (SyncRow & { bytes: number })[], quota: number, guestQuota: number): Promise<string[]> {
+  async syncBatch(
+    rows: (SyncRow & { bytes: number })[],
+    quota: number,
+    guestQuota: number,
+  ): Promise<string[]> {
     return (await this.#send({ sync: { rows, quota, guestQuota } })).over ?? [];
   }
 

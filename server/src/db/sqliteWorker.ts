@@ -90,7 +90,8 @@ function syncBatch({ rows, quota, guestQuota }: SyncMessage): string[] {
     }
     for (const [user, list] of inserted) {
       const bytes = list.reduce((sum, r) => sum + r.bytes, 0);
-      if (sync.charge.run(bytes, user, bytes, quota, guestQuota, now, quota).changes === 1) continue;
+      if (sync.charge.run(bytes, user, bytes, quota, guestQuota, now, quota).changes === 1)
+        continue;
       over.push(user);
       for (const r of list) sync.remove.run(user, r.session_key);
       inserted.delete(user);

@@ -16,7 +16,12 @@ const FULL = 'The server has no room for more data just now. Please try again la
 // The database as a whole has a size limit: past it, requests that would store more are refused
 // (507) and the log says so once, rather than the disk filling. Measured every few seconds, so it
 // may be passed by what a few seconds of writes add.
-export function watchStorage(db: Db, maxBytes: number, everyMs: number, log: FastifyBaseLogger): Storage {
+export function watchStorage(
+  db: Db,
+  maxBytes: number,
+  everyMs: number,
+  log: FastifyBaseLogger,
+): Storage {
   if (maxBytes === 0) return { check() {}, stop() {} };
   const measure = namedQuery(isPostgres(db) ? postgres.databaseBytes : sqlite.databaseBytes);
   let full = false;
@@ -28,8 +33,16 @@ export function watchStorage(db: Db, maxBytes: number, everyMs: number, log: Fas
       const { rows } = await db.executeQuery<{ bytes: number | string }>(measure);
       const bytes = Number(rows[0]?.bytes ?? 0);
       const over = bytes >= maxBytes;
-      if (over && !full) log.warn({ bytes, limit: maxBytes }, 'the database has reached DATABASE_MAX_BYTES: new data is refused (507)');
-      if (!over && full) log.warn({ bytes, limit: maxBytes }, 'the database is below DATABASE_MAX_BYTES again: new data is taken');
+      if (over && !full)
+        log.warn(
+          { bytes, limit: maxBytes },
+          'the database has reached DATABASE_MAX_BYTES: new data is refused (507)',
+        );
+      if (!over && full)
+        log.warn(
+          { bytes, limit: maxBytes },
+          'the database is below DATABASE_MAX_BYTES again: new data is taken',
+        );
       full = over;
     } catch {
       // A failed look changes nothing; the next one tries again.

@@ -59,7 +59,12 @@ export function createSyncWriter(db: Db, quotaBytes: number, guestQuotaBytes: nu
     // made by the migrations (postgres.syncFunction).
     const { rows: over } = await db.executeQuery<{ user_id: string }>(
       // The rows go as one JSON text: PostgreSQL takes it apart, not this thread.
-      namedQuery(postgres.syncBatch, [JSON.stringify(rows), quotaBytes, guestQuotaBytes, Date.now()]),
+      namedQuery(postgres.syncBatch, [
+        JSON.stringify(rows),
+        quotaBytes,
+        guestQuotaBytes,
+        Date.now(),
+      ]),
     );
     return new Set(over.map((r) => r.user_id));
   }

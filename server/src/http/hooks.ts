@@ -6,7 +6,12 @@ import { apiHeaders, cacheControlFor, isApiOrFile, pageHeaders } from '../securi
 import { markStrings } from '../text';
 
 // Routes called over and over by every learner; their successes are not logged at info.
-const QUIET_ROUTES = new Set(['/api/chapter/:id', '/api/app/with-status/:appId', '/api/session/', '/api/analytics']);
+const QUIET_ROUTES = new Set([
+  '/api/chapter/:id',
+  '/api/app/with-status/:appId',
+  '/api/session/',
+  '/api/analytics',
+]);
 
 // Every string any route accepts gets the character check, including routes added later.
 export function checkStrings(app: FastifyInstance): void {
@@ -24,7 +29,9 @@ export function watchRequestBodies(app: FastifyInstance, config: Config): void {
     done();
   });
   const watchBody: preParsingHookHandler = (request, _reply, payload, done) => {
-    const hasBody = request.headers['content-length'] !== undefined || request.headers['transfer-encoding'] !== undefined;
+    const hasBody =
+      request.headers['content-length'] !== undefined ||
+      request.headers['transfer-encoding'] !== undefined;
     if (hasBody && !request.raw.complete) bodies.watch(request.raw);
     done(null, payload);
   };
@@ -33,7 +40,8 @@ export function watchRequestBodies(app: FastifyInstance, config: Config): void {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     if (!methods.some((m) => m === 'POST' || m === 'PATCH' || m === 'PUT')) return;
     const own = route.preParsing;
-    route.preParsing = own === undefined ? [watchBody] : Array.isArray(own) ? [watchBody, ...own] : [watchBody, own];
+    route.preParsing =
+      own === undefined ? [watchBody] : Array.isArray(own) ? [watchBody, ...own] : [watchBody, own];
   });
 }
 
@@ -52,7 +60,8 @@ export function replyHeaders(
   const logRequest = (request: FastifyRequest, reply: FastifyReply) => {
     const status = reply.statusCode;
     const route = request.routeOptions.url;
-    const quiet = status < 400 && (route === undefined || QUIET_ROUTES.has(route) || !isApiOrFile(request.url));
+    const quiet =
+      status < 400 && (route === undefined || QUIET_ROUTES.has(route) || !isApiOrFile(request.url));
     if (quiet && !debug) return;
     const line: Record<string, unknown> = {
       method: request.method,
@@ -82,10 +91,12 @@ export function replyHeaders(
     }
     // A fresh token for a learner whose token was old enough, on success only: the app keeps
     // it, so a learner who keeps using the app is never signed out by the token's age.
-    if (request.renewedToken && reply.statusCode < 400) reply.header(RENEWED_TOKEN_HEADER, request.renewedToken);
+    if (request.renewedToken && reply.statusCode < 400)
+      reply.header(RENEWED_TOKEN_HEADER, request.renewedToken);
     // CORS: only the allowed origins may read our answers from a page of theirs.
     const origin = request.headers.origin;
-    if (origin !== undefined && isAllowedOrigin(origin)) reply.header('access-control-allow-origin', origin);
+    if (origin !== undefined && isAllowedOrigin(origin))
+      reply.header('access-control-allow-origin', origin);
     const vary = reply.getHeader('vary');
     reply.header('vary', vary ? `${vary}, Origin` : 'Origin');
     logRequest(request, reply);

@@ -17,7 +17,11 @@ export async function registerPlugins(app: FastifyInstance, config: Config): Pro
     skipOnError: true,
     // Limits are told only to a caller who reaches them (with Retry-After); three headers on every
     // answer would be bytes and work for nothing.
-    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
     errorResponseBuilder: () => ({ statusCode: 429, message: MESSAGES.tooManyRequests }),
   });
   // Before the static files, so the web build is compressed too. Request bodies are never

@@ -18,9 +18,17 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   }
   const [status, reason] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request'];
   const body = JSON.stringify({ message: status === 408 ? 'Request timed out' : 'Bad request' });
-  const headers = { ...apiHeaders, 'cache-control': 'no-store', 'content-type': 'application/json; charset=utf-8' };
-  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\n${lines}content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`);
+  const headers = {
+    ...apiHeaders,
+    'cache-control': 'no-store',
+    'content-type': 'application/json; charset=utf-8',
+  };
+  const lines = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\n${lines}content-length: ${Buffer.byteLength(body)}\r\nconnection: close\r\n\r\n${body}`,
+  );
 }
 
 // The server's own settings: logging, limits and timeouts, the router, the schema checker, and
@@ -58,7 +66,10 @@ export function serverOptions(config: Config): FastifyHttpOptions<http.Server> {
     frameworkErrors: (error, request, reply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
       (reply as FastifyReply).headers(isApiOrFile(request.url) ? apiHeaders : pageHeaders);
-      (reply as FastifyReply).header('cache-control', 'no-store').code(status).send({ message: 'Bad request' });
+      (reply as FastifyReply)
+        .header('cache-control', 'no-store')
+        .code(status)
+        .send({ message: 'Bad request' });
     },
     // Requests Node refuses itself (a broken request line, headers too large) get headers too.
     clientErrorHandler: answerClientError,
@@ -66,7 +77,12 @@ export function serverOptions(config: Config): FastifyHttpOptions<http.Server> {
     logController: new LogController({ disableRequestLogging: true }),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
     ajv: {
-      customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
+      customOptions: {
+        removeAdditional: false,
+        coerceTypes: false,
+        useDefaults: false,
+        allErrors: false,
+      },
       plugins: [textKeyword],
     },
   };

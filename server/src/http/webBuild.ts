@@ -19,17 +19,24 @@ export async function serveWebBuild(app: FastifyInstance, config: Config): Promi
       wildcard: true,
       cacheControl: false,
       setHeaders: (res, filePath) => {
-        res.setHeader('cache-control', cacheControlFor(`/${path.relative(config.webDir, filePath).split(path.sep).join('/')}`)!);
+        res.setHeader(
+          'cache-control',
+          cacheControlFor(`/${path.relative(config.webDir, filePath).split(path.sep).join('/')}`)!,
+        );
       },
     });
   } else {
     app.log.warn(`no web build at ${config.webDir}`);
-    app.get('/', async (_request, reply) => reply.type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING));
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send(WEB_BUILD_MISSING),
+    );
   }
 
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.raw.url ?? '/';
-    const isAppPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(api|files)(\/|$|\?)/.test(url);
+    const isAppPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(api|files)(\/|$|\?)/.test(url);
     if (!isAppPage) return reply.code(404).send({ message: MESSAGES.notFound });
     // Any other page belongs to the single-page app.
     if (hasWebBuild) return reply.type('text/html; charset=utf-8').sendFile('index.html');

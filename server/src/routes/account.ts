@@ -64,7 +64,11 @@ function isUniqueViolation(error: unknown): boolean {
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, config, tokens } = ctx;
   // One budget per address for every account route, whichever it calls.
-  const rateLimit = { max: config.authRateLimit, timeWindow: '1 minute', keyGenerator: (request: { ip: string }) => `account:${request.ip}` };
+  const rateLimit = {
+    max: config.authRateLimit,
+    timeWindow: '1 minute',
+    keyGenerator: (request: { ip: string }) => `account:${request.ip}`,
+  };
   const onRequest = authRequired(ctx);
   const hashes = createHashGate(config.hashConcurrency, config.hashQueue);
   const throttle = createThrottle(db, config.loginFailureLimit, config.loginDelayMs);
@@ -80,8 +84,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const columns = ['id', 'email', 'password_hash'] as const;
     // The exact address first: two accounts from before the keys may share one.
     return (
-      (await db.selectFrom('users').select(columns).where('email', '=', email).executeTakeFirst()) ??
-      (await db.selectFrom('users').select(columns).where('email_key', '=', emailKey(email)).executeTakeFirst())
+      (await db
+        .selectFrom('users')
+        .select(columns)
+        .where('email', '=', email)
+        .executeTakeFirst()) ??
+      (await db
+        .selectFrom('users')
+        .select(columns)
+        .where('email_key', '=', emailKey(email))
+        .executeTakeFirst())
     );
   };
 
@@ -132,7 +144,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Look-alike spellings of one address share its checks.
       const throttleKey = emailKey(email);
       // Refuse an overload before it costs the learner one of their checks.
-      if (hashes.refuses(request.ip)) throw new HttpError(503, MESSAGES.busy, { 'retry-after': '2' });
+      if (hashes.refuses(request.ip))
+        throw new HttpError(503, MESSAGES.busy, { 'retry-after': '2' });
       const waitMs = await throttle.begin(throttleKey, request.ip);
       if (waitMs !== null) {
         throw new HttpError(429, M.lockedOut, { 'retry-after': String(Math.ceil(waitMs / 1000)) });
@@ -197,7 +210,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const body = fields as AccountBody;
       const email = checkAccountFields(body);
       if (await emailTaken(email)) throw new HttpError(409, M.taken);
-      const password_hash = await hashes.run(request.ip, () => hashPassword(body.password, config.scryptLogN));
+      const password_hash = await hashes.run(request.ip, () =>
+        hashPassword(body.password, config.scryptLogN),
+      );
       try {
         await db
           .insertInto('users')
@@ -246,12 +261,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       ctx.storage.check();
       const email = checkAccountFields(request.body);
       if (await emailTaken(email)) throw new HttpError(409, M.taken);
-      const password_hash = await hashes.run(request.ip, () => hashPassword(request.body.password, config.scryptLogN));
+      const password_hash = await hashes.run(request.ip, () =>
+        hashPassword(request.body.password, config.scryptLogN),
+      );
       let updated: bigint;
       try {
         const [result] = await db
           .updateTable('users')
-          .set({ email, email_key: emailKey(email), username: request.body.username, password_hash })
+          .set({
+            email,
+            email_key: emailKey(email),
+            username: request.body.username,
+            password_hash,
+          })
           .where('id', '=', userId)
           .where('email', 'is', null)
           .execute();

@@ -64,7 +64,9 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const encoding = pickEncoding(request.headers['accept-encoding']);
       reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
       if (encoding === 'identity') return reply.send(chapter.record);
-      return reply.header('content-encoding', encoding).send(encoding === 'br' ? chapter.br : chapter.gzip);
+      return reply
+        .header('content-encoding', encoding)
+        .send(encoding === 'br' ? chapter.br : chapter.gzip);
     },
   );
 }
