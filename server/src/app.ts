@@ -38,7 +38,7 @@ export async function buildApp(
   replyHeaders(app, config, isAllowedOrigin);
   answerPreflights(app, isAllowedOrigin);
   await registerPlugins(app, config);
-  registerRoutes(app, full, isAllowedOrigin);
+  await registerRoutes(app, full, isAllowedOrigin);
   await serveWebBuild(app, config);
   return app;
 }

@@ -8,6 +8,9 @@ import type { SyncWriter } from './db/syncWriter';
 import type { Storage } from './db/storage';
 import { HttpError, MESSAGES } from './errors';
 
+// What every route plugin is given.
+export type RoutesOptions = { ctx: AppContext };
+
 export type AppContext = {
   config: Config;
   db: Db;

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { createHashGate } from '../auth/hashGate';
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/passwords';
 import { createThrottle } from '../auth/throttle';
-import { AppContext, authRequired, checkApp } from '../context';
+import { RoutesOptions, authRequired, checkApp } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { emailKey, normalizeEmail } from '../text';
 import { sql } from 'kysely';
@@ -61,7 +61,8 @@ function isUniqueViolation(error: unknown): boolean {
   return e.code === 'SQLITE_CONSTRAINT_UNIQUE' || e.code === '23505';
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+// Under /api/appuser.
+export async function accountRoutes(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
   const { db, config, tokens } = ctx;
   // One budget per address for every account route, whichever it calls.
   const rateLimit = {
@@ -121,7 +122,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   app.post<{ Body: { email: string; password: string; appId: string } }>(
-    '/api/appuser/login',
+    '/login',
     {
       config: { rateLimit, invalidMessage: M.loginInvalid },
       schema: {
@@ -169,7 +170,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.post<{ Body: Partial<AccountBody> & { appId: string } }>(
-    '/api/appuser/signup',
+    '/signup',
     {
       config: { rateLimit, invalidMessage: M.signupInvalid },
       schema: {
@@ -235,7 +236,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.patch<{ Body: AccountBody }>(
-    '/api/appuser/updateme',
+    '/updateme',
     {
       config: { rateLimit, invalidMessage: M.signupInvalid },
       onRequest,
@@ -288,7 +289,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.patch<{ Body: { onesignalId: string } }>(
-    '/api/appuser/update-token',
+    '/update-token',
     {
       config: { invalidMessage: M.tokenInvalid },
       onRequest,

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AppContext, findUser } from '../context';
+import { RoutesOptions, findUser } from '../context';
 import type { Db } from '../db/database';
 import { HttpError, MESSAGES } from '../errors';
 
@@ -59,11 +59,11 @@ function capper(db: Db, maxRows: number) {
   };
 }
 
-export function analyticsRoutes(
+// Under /api.
+export async function analyticsRoutes(
   app: FastifyInstance,
-  ctx: AppContext,
-  isAllowedOrigin: (origin: string) => boolean,
-): void {
+  { ctx, isAllowedOrigin }: RoutesOptions & { isAllowedOrigin: (origin: string) => boolean },
+): Promise<void> {
   const cap = capper(ctx.db, ctx.config.analyticsMaxRows);
 
   // Reports without a token: an Origin header is no proof of anything outside a browser.
@@ -91,7 +91,7 @@ export function analyticsRoutes(
   };
 
   app.post<{ Body: Body }>(
-    '/api/analytics',
+    '/analytics',
     {
       bodyLimit: ANALYTICS_LIMITS.bodyBytes,
       // The answer is a few bytes.
