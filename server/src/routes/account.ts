@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Static, Type } from 'typebox';
 import { createHashGate } from '../auth/hashGate';
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/passwords';
 import { createThrottle } from '../auth/throttle';
@@ -27,25 +29,44 @@ const M = {
   tokenInvalid: 'onesignalId must be a non-empty text',
 };
 
-const str = (max: number) => ({ type: 'string', maxLength: max }) as const;
+// The JSON schemas the bodies are checked against; the handlers' body types are derived from them.
+const str = (max: number, more: { minLength?: number; text?: string } = {}) =>
+  Type.String({ maxLength: max, ...more });
 // E-mails and passwords get their own character rules (see text.ts).
-const emailField = { ...str(254), text: 'email' } as const;
-const passwordField = { ...str(200), text: 'password' } as const;
+const emailField = (minLength?: number) =>
+  str(254, { text: 'email', ...(minLength ? { minLength } : {}) });
+const passwordField = (minLength?: number) =>
+  str(200, { text: 'password', ...(minLength ? { minLength } : {}) });
+const closed = { additionalProperties: false } as const;
 const accountFields = {
-  email: emailField,
-  password: passwordField,
-  passwordConfirm: passwordField,
+  email: emailField(),
+  password: passwordField(),
+  passwordConfirm: passwordField(),
   username: str(30),
 };
-const tokenReply = {
-  200: {
-    type: 'object',
-    properties: { token: { type: 'string' }, email: { type: 'string' } },
-    required: ['token'],
+const accountBody = Type.Object(accountFields, closed);
+type AccountBody = Static<typeof accountBody>;
+const loginBody = Type.Object(
+  { email: emailField(1), password: passwordField(1), appId: str(100) },
+  closed,
+);
+const signupBody = Type.Object(
+  {
+    email: Type.Optional(accountFields.email),
+    password: Type.Optional(accountFields.password),
+    passwordConfirm: Type.Optional(accountFields.passwordConfirm),
+    username: Type.Optional(accountFields.username),
+    appId: str(100),
   },
+  closed,
+);
+const tokenBody = Type.Object(
+  { onesignalId: Type.String({ minLength: 1, maxLength: 200 }) },
+  closed,
+);
+const tokenReply = {
+  200: Type.Object({ token: Type.String(), email: Type.Optional(Type.String()) }),
 };
-
-type AccountBody = { email: string; password: string; passwordConfirm: string; username: string };
 
 function checkAccountFields(body: AccountBody): string {
   const email = normalizeEmail(body.email);
@@ -62,7 +83,11 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 // Under /api/appuser.
-export async function accountRoutes(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
+export async function accountRoutes(
+  fastify: FastifyInstance,
+  { ctx }: RoutesOptions,
+): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config, tokens } = ctx;
   // One budget per address for every account route, whichever it calls.
   const rateLimit = {
@@ -121,21 +146,12 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: RoutesOptions
     }
   };
 
-  app.post<{ Body: { email: string; password: string; appId: string } }>(
+  app.post(
     '/login',
     {
       config: { rateLimit, invalidMessage: M.loginInvalid },
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['email', 'password', 'appId'],
-          properties: {
-            email: { ...emailField, minLength: 1 },
-            password: { ...passwordField, minLength: 1 },
-            appId: str(100),
-          },
-        },
+        body: loginBody,
         response: tokenReply,
       },
     },
@@ -169,17 +185,12 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: RoutesOptions
     },
   );
 
-  app.post<{ Body: Partial<AccountBody> & { appId: string } }>(
+  app.post(
     '/signup',
     {
       config: { rateLimit, invalidMessage: M.signupInvalid },
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['appId'],
-          properties: { ...accountFields, appId: str(100) },
-        },
+        body: signupBody,
         response: tokenReply,
       },
     },
@@ -235,18 +246,13 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: RoutesOptions
     },
   );
 
-  app.patch<{ Body: AccountBody }>(
+  app.patch(
     '/updateme',
     {
       config: { rateLimit, invalidMessage: M.signupInvalid },
       onRequest,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['email', 'password', 'passwordConfirm', 'username'],
-          properties: accountFields,
-        },
+        body: accountBody,
         response: tokenReply,
       },
     },
@@ -288,18 +294,13 @@ export async function accountRoutes(app: FastifyInstance, { ctx }: RoutesOptions
     },
   );
 
-  app.patch<{ Body: { onesignalId: string } }>(
+  app.patch(
     '/update-token',
     {
       config: { invalidMessage: M.tokenInvalid },
       onRequest,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['onesignalId'],
-          properties: { onesignalId: { type: 'string', minLength: 1, maxLength: 200 } },
-        },
+        body: tokenBody,
       },
     },
     async (request) => {
