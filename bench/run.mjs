@@ -51,6 +51,10 @@ function expoExport(cwd, platform, outDir, env = {}) {
 
 function buildAll() {
   expoExport(REPO, 'web', path.join(OUT, 'app-web'), { EXPO_PUBLIC_ANALYTICS: 'backend' });
+  // The export-time steps every web build has (first-screen preload, service worker).
+  execFileSync('node', [path.join(REPO, 'scripts', 'web-offline.mjs'), path.join(OUT, 'app-web')], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   expoExport(path.join(REPO, 'bench', 'bare-list'), 'web', path.join(OUT, 'bare-list'));
   expoExport(path.join(REPO, 'bench', 'bare-nav'), 'web', path.join(OUT, 'bare-nav-web'));
   // The phone build needs some backend address; it is never contacted here.

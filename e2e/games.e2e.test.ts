@@ -62,7 +62,7 @@ describe('a timed game', () => {
       // The verdict is in the labels too.
       if (wantRight) {
         await page
-          .getByRole('button', { name: `${pick.text}, right answer`, exact: true })
+          .getByRole('button', { name: `${pick.text}, right answer, your pick`, exact: true })
           .waitFor();
       }
       await page.clock.runFor(1600);

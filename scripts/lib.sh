@@ -93,6 +93,8 @@ ensure_chromium() {
 
 # The web build finds its backend on the page's own origin, so one build serves any port.
 # --clear: the bundler's cache can hold a file built with other EXPO_PUBLIC_* values.
+# The service worker is written last, from the files the export produced.
 build_web() {
-  (cd "$ROOT" && EXPO_PUBLIC_ANALYTICS=backend npx expo export --platform web --output-dir dist --clear)
+  (cd "$ROOT" && EXPO_PUBLIC_ANALYTICS=backend npx expo export --platform web --output-dir dist --clear &&
+    node scripts/web-offline.mjs dist)
 }

@@ -78,6 +78,9 @@ export const appIcon = (size = 1024, ss = 4) =>
   markCanvas(size, { background: C.teal, box: size * 0.7, ss });
 // Adaptive foreground: mark kept well inside the inner 66% (Android masks the rest).
 export const adaptiveIcon = () => markCanvas(1024, { box: 1024 * 0.56, ss: 4 });
+// Maskable web icon: full-bleed teal, mark within the central 80% circle.
+export const maskableIcon = (size = 512, ss = 4) =>
+  markCanvas(size, { background: C.teal, box: size * 0.52, ss });
 export const splash = () => markCanvas(1024, { box: 1024 * 0.6, ss: 4 });
 export function favicon() {
   const cv = new Canvas(48, 48, { ss: 4 });

@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tabPicture, drawBook, drawLamp, drawGraph, colourInk, greyInk } from './tabs.mjs';
 import { segments, segmentPicture } from './segments.mjs';
-import { appIcon, adaptiveIcon, splash, favicon } from './brand.mjs';
+import { appIcon, adaptiveIcon, splash, favicon, maskableIcon } from './brand.mjs';
 import { writeWelcome } from './welcome-lottie.mjs';
 import { writeGameAnimations } from './game-lottie.mjs';
 import { starPicture } from './stars.mjs';
@@ -35,6 +35,11 @@ save(appIcon(), 'assets/images/icon.png');
 save(adaptiveIcon(), 'assets/images/adaptive-icon.png');
 save(splash(), 'assets/images/splash.png');
 save(favicon(), 'assets/images/favicon.png');
+// The installed web app's icons (named by the web manifest); the maskable one keeps the mark inside
+// the safe circle a launcher may crop to.
+save(appIcon(192), 'public/icons/icon-192.png');
+save(appIcon(512), 'public/icons/icon-512.png');
+save(maskableIcon(512), 'public/icons/icon-maskable-512.png');
 
 const { bytes } = writeWelcome(root);
 console.log(`wrote assets/animations/welcome.json (${bytes} bytes)`);

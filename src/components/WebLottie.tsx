@@ -1,5 +1,15 @@
+import { NavigationContext } from '@react-navigation/native';
 import type { AnimationItem, LottiePlayer } from 'lottie-web/build/player/lottie_light';
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import {
+  forwardRef,
+  useCallback,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { whenIdle } from './whenIdle';
 
@@ -37,6 +47,42 @@ function loadPlayer(): Promise<LottiePlayer> {
   return playerLoading;
 }
 
+// Whether the page is shown at all (not a background tab, not a minimised window).
+function subscribeVisibility(onChange: () => void) {
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+const pageVisible = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
+
+// Whether the screen holding the player is the one on top: a screen under a pushed lesson, or a tab
+// not selected, is blurred. Outside any navigator the player counts as on top.
+function useScreenOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', onChange);
+      const offBlur = navigation.addListener('blur', onChange);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => navigation?.isFocused() ?? true,
+    () => true,
+  );
+}
+
+// An animation nobody can see costs frames and battery: it plays only while both hold.
+function useShown(): boolean {
+  const visible = useSyncExternalStore(subscribeVisibility, pageVisible, () => true);
+  return useScreenOnTop() && visible;
+}
+
 const frameCount = (data: object) => {
   const { ip, op } = data as { ip?: number; op?: number };
   return typeof op === 'number' ? op - (ip ?? 0) : undefined;
@@ -50,13 +96,23 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
   const item = useRef<AnimationItem | null>(null);
   // A restart asked for before the player has loaded plays as soon as it has.
   const restartWhenLoaded = useRef(false);
-  const pausedNow = useRef(paused);
-  pausedNow.current = paused;
+  // Whether the animation is meant to be running (it may be paused while unseen).
+  const running = useRef(false);
+  const shown = useShown();
+  // Held (the caller's `paused`) or unseen: either keeps the frame it shows.
+  const halted = paused || !shown;
+  const haltedNow = useRef(halted);
+  useEffect(() => {
+    haltedNow.current = halted;
+  }, [halted]);
+  // The player is first made when the screen is first shown.
+  const [wanted, setWanted] = useState(shown);
+  if (shown && !wanted) setWanted(true);
   const from = segment?.[0] ?? 0;
   const to = segment ? Math.min(segment[1], frameCount(data) ?? segment[1]) : undefined;
 
   useEffect(() => {
-    if (!host.current) return undefined;
+    if (!host.current || !wanted) return undefined;
     let live = true;
     let animation: AnimationItem | undefined;
     const start = (lottie: LottiePlayer) => {
@@ -75,11 +131,16 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
         animation.goToAndStop(stillFrame, true);
         return;
       }
+      animation.addEventListener('complete', () => {
+        running.current = false;
+      });
       item.current = animation;
-      if ((autoplay && !pausedNow.current) || restartWhenLoaded.current) {
+      if (autoplay || restartWhenLoaded.current) {
         restartWhenLoaded.current = false;
+        running.current = true;
         if (to !== undefined) animation.playSegments([from, to], true);
         else animation.play();
+        if (haltedNow.current) animation.pause();
       }
     };
     const cancelWait = whenIdle(() => {
@@ -91,16 +152,17 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
       live = false;
       cancelWait();
       item.current = null;
+      running.current = false;
       animation?.destroy();
     };
-  }, [autoplay, data, from, loop, speed, stillFrame, to]);
+  }, [autoplay, data, from, loop, speed, stillFrame, to, wanted]);
 
   useEffect(() => {
     const animation = item.current;
-    if (!animation) return;
-    if (paused) animation.pause();
-    else if (autoplay && animation.isPaused) animation.play();
-  }, [autoplay, paused]);
+    if (!animation || !running.current) return;
+    if (halted) animation.pause();
+    else animation.play();
+  }, [halted]);
 
   useImperativeHandle(ref, () => ({
     restart() {
@@ -109,8 +171,10 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
         restartWhenLoaded.current = true;
         return;
       }
+      running.current = true;
       if (to !== undefined) animation.playSegments([from, to], true);
       else animation.goToAndPlay(0, true);
+      if (haltedNow.current) animation.pause();
     },
   }));
 

@@ -1,0 +1,62 @@
+// Writes the web build's service worker (`sw.js`) from the build's own file list:
+// `node scripts/web-offline.mjs [build folder]` (default `dist`), run after `expo export`.
+//
+// - Every file the app may need offline is precached: the page, every script chunk, the fonts,
+//   the pictures and the web manifest (animations are inside the scripts; a .wasm would be too).
+// - A navigation to any address of the app is answered with the precached page, so the app starts
+//   with the network off. Its own data then comes from the saved state.
+// - The backend's API and the recordings are never routed through the worker: API answers are
+//   per learner, and the app keeps the recordings it played in Cache Storage itself.
+// - A new build waits: the page tells it when to take over (`src/app/serviceWorker.web.ts`), so no
+//   page runs old scripts against the new build's chunks.
+//
+// First, `index.html` gets a preload of the sign-in chunk: the first screen of a new learner needs
+// it, and otherwise the page asks for it only once the main script has run (one more round trip).
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { generateSW } from 'workbox-build';
+
+const dir = resolve(process.argv[2] ?? 'dist');
+if (!existsSync(resolve(dir, 'index.html'))) {
+  console.error(`No web build in ${dir} (index.html missing): run expo export first.`);
+  process.exit(1);
+}
+
+const SCRIPTS = '_expo/static/js/web';
+const FIRST_SCREEN_CHUNKS = [/^accountScreens-[0-9a-f]+\.js$/];
+
+function preloadFirstScreen() {
+  const page = resolve(dir, 'index.html');
+  let html = readFileSync(page, 'utf8');
+  const names = existsSync(resolve(dir, SCRIPTS)) ? readdirSync(resolve(dir, SCRIPTS)) : [];
+  const links = FIRST_SCREEN_CHUNKS.map((pattern) => names.find((name) => pattern.test(name)))
+    .filter((name) => name && !html.includes(`/${SCRIPTS}/${name}`))
+    .map((name) => `<link rel="preload" href="/${SCRIPTS}/${name}" as="script" />`);
+  if (!links.length) return;
+  html = html.replace('</head>', `${links.join('')}</head>`);
+  writeFileSync(page, html);
+}
+preloadFirstScreen();
+
+const { count, size, warnings } = await generateSW({
+  globDirectory: dir,
+  globPatterns: [
+    '**/*.{html,js,css,woff2,woff,ttf,png,jpg,jpeg,gif,svg,webp,ico,json,wasm,webmanifest}',
+  ],
+  globIgnores: ['sw.js', 'metadata.json', '**/*.map'],
+  swDest: resolve(dir, 'sw.js'),
+  // Hashed names never change content: no revision needed.
+  dontCacheBustURLsMatching: /^(_expo\/static|assets)\//,
+  maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
+  navigateFallback: '/index.html',
+  // The API, the recordings, and files asked for by name (e.g. a page beside the app) go to the network.
+  navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/files(\/|$)/, /\/[^/?]+\.[A-Za-z0-9]+$/],
+  clientsClaim: true,
+  skipWaiting: false,
+  cleanupOutdatedCaches: true,
+  inlineWorkboxRuntime: true,
+  sourcemap: false,
+  mode: 'production',
+});
+for (const warning of warnings) console.warn(warning);
+console.log(`sw.js: ${count} files precached (${(size / 1024).toFixed(0)} KiB)`);
