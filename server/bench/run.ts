@@ -33,11 +33,18 @@ async function load(name: string, options: autocannon.Options): Promise<Result> 
   };
 }
 
-function startBare(chapterFile: string, listFile: string): Promise<{ origin: string; stop(): void }> {
+function startBare(
+  chapterFile: string,
+  listFile: string,
+): Promise<{ origin: string; stop(): void }> {
   const tsx = require.resolve('tsx/cli', { paths: [serverDir] });
-  const child = spawn(process.execPath, [tsx, path.join(__dirname, 'bare.ts'), chapterFile, listFile], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [tsx, path.join(__dirname, 'bare.ts'), chapterFile, listFile],
+    {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       const match = /listening on (\S+)/.exec(chunk.toString());
@@ -74,7 +81,10 @@ function syncBody(chapterIds: string[], counter: { n: number }): string {
     summaries[`SES${counter.n.toString(36)}`] = {
       chapterId: chapterIds[counter.n % chapterIds.length],
       status: counter.n % 3 === 0 ? 'COMPLETE' : 'INCOMPLETE',
-      sessionDetails: { correctAnswers: ['p-1', 'p-2', 'p-3', 'p-4', 'p-5', 'p-6'], wrongAnswers: ['p-3', 'p-5'] },
+      sessionDetails: {
+        correctAnswers: ['p-1', 'p-2', 'p-3', 'p-4', 'p-5', 'p-6'],
+        wrongAnswers: ['p-3', 'p-5'],
+      },
     };
   }
   return JSON.stringify({ app: APP, sessionToSync: summaries });
@@ -93,13 +103,17 @@ function signupFrom(apiBase: string, localAddress: string): Promise<string> {
         path: url.pathname,
         method: 'POST',
         localAddress,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+        headers: {
+          'content-type': 'application/json',
+          'content-length': Buffer.byteLength(payload),
+        },
       },
       (response) => {
         let text = '';
         response.on('data', (chunk: Buffer) => (text += chunk.toString()));
         response.on('end', () => {
-          if (response.statusCode !== 200) reject(new Error(`signup failed: ${response.statusCode} ${text}`));
+          if (response.statusCode !== 200)
+            reject(new Error(`signup failed: ${response.statusCode} ${text}`));
           else resolve((JSON.parse(text) as { token: string }).token);
         });
       },
@@ -115,7 +129,10 @@ type Round = { bare: Result; ferrow: Result };
 
 const ROUNDS = 3;
 
-async function benchOne(label: string, env: Record<string, string>): Promise<{ label: string; route: Route; rounds: Round[] }[]> {
+async function benchOne(
+  label: string,
+  env: Record<string, string>,
+): Promise<{ label: string; route: Route; rounds: Round[] }[]> {
   const server = await spawnServer({
     env: {
       ...env,
@@ -129,8 +146,13 @@ async function benchOne(label: string, env: Record<string, string>): Promise<{ l
   let bare: { origin: string; stop(): void } | undefined;
   try {
     const tokens: string[] = [];
-    for (let i = 0; i < TOKENS; i += 1) tokens.push(await signupFrom(server.apiBase, `127.0.${10 + Math.floor(i / 250)}.${(i % 250) + 1}`));
-    const list = await (await fetch(`${server.apiBase}app/with-status/${APP}?lastUpdated=0`)).json();
+    for (let i = 0; i < TOKENS; i += 1)
+      tokens.push(
+        await signupFrom(server.apiBase, `127.0.${10 + Math.floor(i / 250)}.${(i % 250) + 1}`),
+      );
+    const list = await (
+      await fetch(`${server.apiBase}app/with-status/${APP}?lastUpdated=0`)
+    ).json();
     const chapterIds = (list as { chapters: { _id: string }[] }).chapters.map((c) => c._id);
     // The learners have some progress, so the list carries statuses.
     for (const token of tokens) {
@@ -143,8 +165,13 @@ async function benchOne(label: string, env: Record<string, string>): Promise<{ l
     // The bytes the real routes send, for the bare server to send as they are.
     const chapterFile = path.join(scratch, 'chapter.json');
     const listFile = path.join(scratch, 'list.json');
-    fs.writeFileSync(chapterFile, Buffer.from(await (await fetch(`${server.apiBase}chapter/${chapterIds[0]}`)).arrayBuffer()));
-    const withStatus = await fetch(`${server.apiBase}app/with-status/${APP}?lastUpdated=0`, { headers: { authorization: `Bearer ${tokens[0]}` } });
+    fs.writeFileSync(
+      chapterFile,
+      Buffer.from(await (await fetch(`${server.apiBase}chapter/${chapterIds[0]}`)).arrayBuffer()),
+    );
+    const withStatus = await fetch(`${server.apiBase}app/with-status/${APP}?lastUpdated=0`, {
+      headers: { authorization: `Bearer ${tokens[0]}` },
+    });
     fs.writeFileSync(listFile, Buffer.from(await withStatus.arrayBuffer()));
     bare = await startBare(chapterFile, listFile);
     const bareOrigin = bare.origin;
@@ -167,13 +194,19 @@ async function benchOne(label: string, env: Record<string, string>): Promise<{ l
       {
         name: 'GET  /api/chapter/:id',
         target: 0.95,
-        options: (side) => ({ url: side === 'bare' ? `${bareOrigin}/chapter` : `${server.apiBase}chapter/${chapterIds[0]}` }),
+        options: (side) => ({
+          url:
+            side === 'bare' ? `${bareOrigin}/chapter` : `${server.apiBase}chapter/${chapterIds[0]}`,
+        }),
       },
       {
         name: 'GET  /api/app/with-status/',
         target: 0.8,
         options: (side) => ({
-          url: side === 'bare' ? `${bareOrigin}/with-status` : `${server.apiBase}app/with-status/${APP}?lastUpdated=0`,
+          url:
+            side === 'bare'
+              ? `${bareOrigin}/with-status`
+              : `${server.apiBase}app/with-status/${APP}?lastUpdated=0`,
           requests: [{ setupRequest: own }],
         }),
       },
@@ -211,8 +244,11 @@ const P99_MS = 25;
 
 function report(all: { label: string; route: Route; rounds: Round[] }[]): boolean {
   let ok = true;
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  console.log(`${'run'.padEnd(40)} ${'bare req/s'.padStart(28)} ${'ferrow req/s'.padStart(28)} ${'ratios'.padStart(20)}  median  p99 ms (max; bare)  errors  non-2xx`);
+  const median = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.log(
+    `${'run'.padEnd(40)} ${'bare req/s'.padStart(28)} ${'ferrow req/s'.padStart(28)} ${'ratios'.padStart(20)}  median  p99 ms (max; bare)  errors  non-2xx`,
+  );
   for (const { label, route, rounds } of all) {
     const ratios = rounds.map((r) => r.ferrow.rps / r.bare.rps);
     const ratio = median(ratios);
@@ -225,7 +261,12 @@ function report(all: { label: string; route: Route; rounds: Round[] }[]): boolea
     ok &&= pass;
     const list = (side: Side) => rounds.map((r) => r[side].rps.toFixed(0)).join(' / ');
     console.log(
-      `${`${label} ${route.name}`.padEnd(40)} ${list('bare').padStart(28)} ${list('ferrow').padStart(28)} ${ratios.map((x) => x.toFixed(2)).join(' / ').padStart(20)}  ${ratio.toFixed(2)}x  ${`${p99}; ${bareP99}`.padStart(10)}  ${String(errors).padStart(6)}  ${String(non2xx).padStart(7)}  target ${route.target}x, p99 < ${P99_MS} ms: ${pass ? 'met' : 'MISSED'}`,
+      `${`${label} ${route.name}`.padEnd(40)} ${list('bare').padStart(28)} ${list('ferrow').padStart(28)} ${ratios
+        .map((x) => x.toFixed(2))
+        .join(' / ')
+        .padStart(
+          20,
+        )}  ${ratio.toFixed(2)}x  ${`${p99}; ${bareP99}`.padStart(10)}  ${String(errors).padStart(6)}  ${String(non2xx).padStart(7)}  target ${route.target}x, p99 < ${P99_MS} ms: ${pass ? 'met' : 'MISSED'}`,
     );
   }
   return ok;

@@ -12,7 +12,15 @@
 // course text ever reaches a shell or a command line.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, writeFileSync, mkdtempSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+  mkdtempSync,
+} from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,9 +35,34 @@ const INSTALL = `apt-get update && apt-get install -y ${PACKAGES.join(' ')}`;
 // Whole texts that espeak-ng reads as another word when they stand alone. Keys are lower case;
 // values are espeak-ng phonemes. Every place these appear in the course is a verb or the article.
 // Words said two ways; a single-word text among them without an entry above is reported.
-export const TWO_WAYS = ['read', 'close', 'lead', 'wind', 'tear', 'wound', 'minute', 'present', 'record',
-  'object', 'used', 'row', 'bow', 'content', 'desert', 'refuse', 'permit', 'produce', 'excuse', 'house',
-  'project', 'increase', 'decrease', 'live', 'lives', 'use'];
+export const TWO_WAYS = [
+  'read',
+  'close',
+  'lead',
+  'wind',
+  'tear',
+  'wound',
+  'minute',
+  'present',
+  'record',
+  'object',
+  'used',
+  'row',
+  'bow',
+  'content',
+  'desert',
+  'refuse',
+  'permit',
+  'produce',
+  'excuse',
+  'house',
+  'project',
+  'increase',
+  'decrease',
+  'live',
+  'lives',
+  'use',
+];
 
 export const WORD_OVERRIDES = {
   a: '@', // the article's weak form, not the letter name
@@ -40,9 +73,11 @@ export const WORD_OVERRIDES = {
   used: "j'u:st", // "used to" without its "to" ("We used live"), not the past of "use"
 };
 
-const PAST_TIME = /\b(yesterday|ago|last (night|week|month|year|summer|winter|weekend|time)|when (i|you|he|she|we|they) (was|were)|in (1\d|20)\d\d)\b/i;
+const PAST_TIME =
+  /\b(yesterday|ago|last (night|week|month|year|summer|winter|weekend|time)|when (i|you|he|she|we|they) (was|were)|in (1\d|20)\d\d)\b/i;
 const BE = /\b(am|is|are|was|were|be|been|being|'m|'re|'s)$/i;
-const AFTER_BE_USED_TO = /^\s+(it|them|him|her|me|us|you|this|that|these|those|the|a|an|my|your|his|our|their|\w+ing)\b/i;
+const AFTER_BE_USED_TO =
+  /^\s+(it|them|him|her|me|us|you|this|that|these|those|the|a|an|my|your|his|our|their|\w+ing)\b/i;
 
 // Phrases inside longer texts. espeak-ng reads "used to" as the past of the verb "use"; for a
 // past habit (and "be used to it") it is /ju:st t@/. After be + a base verb it is the passive
@@ -62,10 +97,14 @@ export function applyPhraseRules(text) {
   // he, she or it it can only be the past, after other subjects when the text says a past time.
   const past = PAST_TIME.test(out);
   out = out.replace(/\b(he|she|it|i|you|we|they) read\b/gi, (m, who) =>
-    /^(he|she|it)$/i.test(who) || past ? `${who} [[r'Ed]]` : m);
+    /^(he|she|it)$/i.test(who) || past ? `${who} [[r'Ed]]` : m,
+  );
   // Years before 2000 are said in pairs: "in 1890" is "eighteen ninety".
-  out = out.replace(/\b(in|since|from|until|till|by|before|after|of) (1[1-9])(\d\d)\b/gi, (m, prep, hi, lo) =>
-    `${prep} ${hi} ${lo === '00' ? 'hundred' : lo[0] === '0' ? `oh ${lo[1]}` : lo}`);
+  out = out.replace(
+    /\b(in|since|from|until|till|by|before|after|of) (1[1-9])(\d\d)\b/gi,
+    (m, prep, hi, lo) =>
+      `${prep} ${hi} ${lo === '00' ? 'hundred' : lo[0] === '0' ? `oh ${lo[1]}` : lo}`,
+  );
   return out;
 }
 
@@ -73,9 +112,18 @@ const xml = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, 
 
 // One word said letter by letter; an apostrophe is named, since espeak-ng would say "tick".
 function spelt(word) {
-  return word.split(/(['’-])/).filter(Boolean).map((part) =>
-    part === '-' ? ' hyphen ' : /['’]/.test(part) ? ' apostrophe '
-      : `<say-as interpret-as="characters">${xml(part)}</say-as>`).join('').trim();
+  return word
+    .split(/(['’-])/)
+    .filter(Boolean)
+    .map((part) =>
+      part === '-'
+        ? ' hyphen '
+        : /['’]/.test(part)
+          ? ' apostrophe '
+          : `<say-as interpret-as="characters">${xml(part)}</say-as>`,
+    )
+    .join('')
+    .trim();
 }
 
 /**
@@ -91,11 +139,16 @@ export function speechInput(text, spell = []) {
   }
   const parts = [];
   let plain = [];
-  const flush = () => { if (plain.length) parts.push(applyPhraseRules(xml(plain.join(' ')))); plain = []; };
+  const flush = () => {
+    if (plain.length) parts.push(applyPhraseRules(xml(plain.join(' '))));
+    plain = [];
+  };
   for (const word of words) {
     const bare = word.replace(/[.,!?;:"]+$/, '');
-    if (toSpell.has(bare)) { flush(); parts.push(spelt(bare) + xml(word.slice(bare.length))); }
-    else plain.push(word);
+    if (toSpell.has(bare)) {
+      flush();
+      parts.push(spelt(bare) + xml(word.slice(bare.length)));
+    } else plain.push(word);
   }
   flush();
   // The space before </speak>: right after ]] espeak-ng would read the tag aloud.
@@ -126,9 +179,14 @@ export function spellingPlan(questions, phonemesOf) {
     const rights = q.options.filter((o) => o.isAnswer);
     for (const o of q.options) {
       if (o.isAnswer) continue;
-      const twin = rights.find((r) => r.text !== o.text && soundKey(phonemesOf(r.text)) === soundKey(phonemesOf(o.text)));
+      const twin = rights.find(
+        (r) => r.text !== o.text && soundKey(phonemesOf(r.text)) === soundKey(phonemesOf(o.text)),
+      );
       if (!twin) continue;
-      if (rightSomewhere.has(o.text)) { conflicts.push({ where: q.where, text: o.text, right: twin.text }); continue; }
+      if (rightSomewhere.has(o.text)) {
+        conflicts.push({ where: q.where, text: o.text, right: twin.text });
+        continue;
+      }
       // Spell only the words that differ from the right option; all of them if none do by letters.
       const rightWords = new Set(wordsOf(twin.text).map((w) => w.toLowerCase()));
       let words = wordsOf(o.text).filter((w) => !rightWords.has(w.toLowerCase()));
@@ -147,7 +205,10 @@ export function questionsOf(course) {
     for (const chapter of segment?.chapters ?? []) {
       for (const p of chapter?.particles ?? []) {
         if ((p?.type === 'MCQ' || p?.type === 'MCQ-LEARN') && Array.isArray(p.options)) {
-          out.push({ where: `${file} ${p._id}`, options: p.options.filter((o) => typeof o?.text === 'string') });
+          out.push({
+            where: `${file} ${p._id}`,
+            options: p.options.filter((o) => typeof o?.text === 'string'),
+          });
         }
       }
     }
@@ -156,29 +217,50 @@ export function questionsOf(course) {
 }
 
 export const fileNameOf = (text, input) =>
-  createHash('sha256').update(`${VOICE}\n${SPEED}\n${input}\n${text}`, 'utf8').digest('hex').slice(0, 16) + '.mp3';
+  createHash('sha256')
+    .update(`${VOICE}\n${SPEED}\n${input}\n${text}`, 'utf8')
+    .digest('hex')
+    .slice(0, 16) + '.mp3';
 
 function run(program, args, input, { capture = false } = {}) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(program, args, { stdio: ['pipe', capture ? 'pipe' : 'ignore', 'pipe'] });
     let stdout = '';
     let stderr = '';
-    if (capture) child.stdout.on('data', (d) => { stdout += d; });
-    child.stderr.on('data', (d) => { stderr += d; });
+    if (capture)
+      child.stdout.on('data', (d) => {
+        stdout += d;
+      });
+    child.stderr.on('data', (d) => {
+      stderr += d;
+    });
     child.on('error', (err) => {
-      reject(new Error(err.code === 'ENOENT' ? `${program} is not installed: ${INSTALL}` : `${program} could not be started`));
+      reject(
+        new Error(
+          err.code === 'ENOENT'
+            ? `${program} is not installed: ${INSTALL}`
+            : `${program} could not be started`,
+        ),
+      );
     });
     child.on('close', (code) => {
       if (code === 0) resolvePromise(stdout);
-      else reject(new Error(`${program} failed (exit code ${code})${stderr ? ': ' + stderr.trim().split('\n')[0] : ''}`));
+      else
+        reject(
+          new Error(
+            `${program} failed (exit code ${code})${stderr ? ': ' + stderr.trim().split('\n')[0] : ''}`,
+          ),
+        );
     });
     child.stdin.on('error', () => {}); // a program that exits early reports through its exit code
     child.stdin.end(input ?? '');
   });
 }
 
-const phonemes = (input) => run('espeak-ng', ['-v', VOICE, '-q', '-x', '-m', '--stdin'], input + '\n', { capture: true })
-  .then((out) => out.trim());
+const phonemes = (input) =>
+  run('espeak-ng', ['-v', VOICE, '-q', '-x', '-m', '--stdin'], input + '\n', {
+    capture: true,
+  }).then((out) => out.trim());
 
 async function synthesise(input, target, workDir) {
   const base = join(workDir, target.split('/').pop().replace('.mp3', ''));
@@ -193,19 +275,25 @@ async function synthesise(input, target, workDir) {
 async function pool(items, work) {
   const queue = [...items];
   const failures = [];
-  const workers = Array.from({ length: Math.max(1, Math.min(cpus().length, queue.length)) }, async () => {
-    for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
-      try { await work(item); } catch (err) {
-        failures.push({ item, message: err.message });
-        if (err.message.includes('not installed')) queue.length = 0;
+  const workers = Array.from(
+    { length: Math.max(1, Math.min(cpus().length, queue.length)) },
+    async () => {
+      for (let item = queue.shift(); item !== undefined; item = queue.shift()) {
+        try {
+          await work(item);
+        } catch (err) {
+          failures.push({ item, message: err.message });
+          if (err.message.includes('not installed')) queue.length = 0;
+        }
       }
-    }
-  });
+    },
+  );
   await Promise.all(workers);
   return failures;
 }
 
-const installed = (program) => spawnSync(program, ['--version'], { stdio: 'ignore' }).error === undefined;
+const installed = (program) =>
+  spawnSync(program, ['--version'], { stdio: 'ignore' }).error === undefined;
 
 function ensureTools() {
   const missing = ['espeak-ng', 'lame'].filter((p) => !installed(p));
@@ -216,9 +304,15 @@ function ensureTools() {
   }
   console.log(`installing ${PACKAGES.join(' ')} ...`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', ...PACKAGES]]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', ...PACKAGES],
+  ]) {
     const r = spawnSync('apt-get', args, { stdio: 'inherit', env });
-    if (r.status !== 0) { console.error(`apt-get ${args[0]} failed; run: ${INSTALL}`); process.exit(1); }
+    if (r.status !== 0) {
+      console.error(`apt-get ${args[0]} failed; run: ${INSTALL}`);
+      process.exit(1);
+    }
   }
 }
 
@@ -245,7 +339,9 @@ async function main() {
   const questions = questionsOf(course);
   const optionTexts = [...new Set(questions.flatMap((q) => q.options.map((o) => o.text)))];
   const sounds = new Map();
-  const phonemeFailures = await pool(optionTexts, async (t) => { sounds.set(t, await phonemes(speechInput(t))); });
+  const phonemeFailures = await pool(optionTexts, async (t) => {
+    sounds.set(t, await phonemes(speechInput(t)));
+  });
   if (phonemeFailures.length) {
     console.error(`make-recordings: ${phonemeFailures[0].message}`);
     process.exit(1);
@@ -254,33 +350,47 @@ async function main() {
   const inputOf = new Map(texts.map((t) => [t, speechInput(t, spell.get(t) ?? [])]));
   const nameOf = (t) => fileNameOf(t, inputOf.get(t));
   for (const c of conflicts) {
-    console.warn(`${c.where}: wrong option "${c.text}" sounds like the right "${c.right}" but is a right answer elsewhere, so it is not spelled out; reword the question`);
+    console.warn(
+      `${c.where}: wrong option "${c.text}" sounds like the right "${c.right}" but is a right answer elsewhere, so it is not spelled out; reword the question`,
+    );
   }
 
   for (const t of texts) {
     const word = t.toLowerCase().replace(/[.,!?]+$/, '');
     if (TWO_WAYS.includes(word) && !(word in WORD_OVERRIDES)) {
-      console.warn(`"${t}" is said two ways; check the questions it appears in and add it to WORD_OVERRIDES`);
+      console.warn(
+        `"${t}" is said two ways; check the questions it appears in and add it to WORD_OVERRIDES`,
+      );
     }
   }
 
   mkdirSync(filesDir, { recursive: true });
   const todo = texts.filter((t) => !existsSync(join(filesDir, nameOf(t))));
   if (dryRun) {
-    console.log(JSON.stringify({
-      texts: texts.length,
-      toRecord: todo,
-      spelledOut: Object.fromEntries(spell),
-      overridden: texts.filter((t) => inputOf.get(t) !== `<speak>${xml(t)} </speak>` && !spell.has(t)),
-      conflicts,
-    }, null, 2));
+    console.log(
+      JSON.stringify(
+        {
+          texts: texts.length,
+          toRecord: todo,
+          spelledOut: Object.fromEntries(spell),
+          overridden: texts.filter(
+            (t) => inputOf.get(t) !== `<speak>${xml(t)} </speak>` && !spell.has(t),
+          ),
+          conflicts,
+        },
+        null,
+        2,
+      ),
+    );
     return;
   }
 
   const workDir = mkdtempSync(join(tmpdir(), 'recordings-'));
   let failures;
   try {
-    failures = await pool(todo, (t) => synthesise(inputOf.get(t), join(filesDir, nameOf(t)), workDir));
+    failures = await pool(todo, (t) =>
+      synthesise(inputOf.get(t), join(filesDir, nameOf(t)), workDir),
+    );
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }
@@ -296,12 +406,17 @@ async function main() {
   const wanted = new Set(Object.values(index));
   let removed = 0;
   for (const name of readdirSync(filesDir)) {
-    if (!wanted.has(name)) { rmSync(join(filesDir, name), { force: true }); removed += 1; }
+    if (!wanted.has(name)) {
+      rmSync(join(filesDir, name), { force: true });
+      removed += 1;
+    }
   }
 
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  console.log(`${texts.length} spoken texts: ${todo.length - failures.length} recorded now, ${texts.length - todo.length} already there, ` +
-    `${removed} old files removed, ${spell.size} spelled out (${seconds} s, ${cpus().length} workers)`);
+  console.log(
+    `${texts.length} spoken texts: ${todo.length - failures.length} recorded now, ${texts.length - todo.length} already there, ` +
+      `${removed} old files removed, ${spell.size} spelled out (${seconds} s, ${cpus().length} workers)`,
+  );
   if (failures.length) {
     for (const f of failures.slice(0, 10)) console.error(`${JSON.stringify(f.item)}: ${f.message}`);
     console.error(`${failures.length} texts could not be recorded`);

@@ -24,7 +24,8 @@ async function report(): Promise<void> {
     const print = (title: string, rows: { name: string; count: number }[]) => {
       console.log(`${title}:`);
       if (!rows.length) console.log('  (none)');
-      for (const row of rows) console.log(`  ${String(Number(row.count)).padStart(6)}  ${row.name}`);
+      for (const row of rows)
+        console.log(`  ${String(Number(row.count)).padStart(6)}  ${row.name}`);
     };
     print('Events by name', events);
     print('Screens by name', screens);

@@ -35,19 +35,31 @@ function waitFor(child: ChildProcess, pattern: RegExp, name: string): Promise<Re
     child.stderr?.on('data', (chunk: Buffer) => {
       seen = (seen + chunk.toString()).slice(-64 * 1024);
     });
-    child.once('exit', (code) => reject(new Error(`${name} exited (${code}) before it was ready:\n${seen}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`${name} exited (${code}) before it was ready:\n${seen}`)),
+    );
   });
 }
 
 async function startRedis(children: ChildProcess[]): Promise<string> {
   const port = await freePort();
   // Counters only: nothing is written to disk.
-  const redis = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const redis = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   children.push(redis);
   const failed = new Promise<never>((_, reject) =>
-    redis.once('error', (error) => reject(new Error(`redis-server could not start (${error.message}); install it (apt-get install redis-server) or set REDIS_URL`))),
+    redis.once('error', (error) =>
+      reject(
+        new Error(
+          `redis-server could not start (${error.message}); install it (apt-get install redis-server) or set REDIS_URL`,
+        ),
+      ),
+    ),
   );
   await Promise.race([waitFor(redis, /Ready to accept connections/, 'redis-server'), failed]);
   return `redis://127.0.0.1:${port}`;
@@ -55,34 +67,41 @@ async function startRedis(children: ChildProcess[]): Promise<string> {
 
 async function main(): Promise<void> {
   const config = readConfig();
-  if (!config.databaseUrl) throw new ConfigError('several processes need one PostgreSQL database: set DATABASE_URL');
+  if (!config.databaseUrl)
+    throw new ConfigError('several processes need one PostgreSQL database: set DATABASE_URL');
   const count = Number(process.env.CLUSTER_PROCESSES || 3);
-  if (!Number.isInteger(count) || count < 1 || count > 64) throw new ConfigError('CLUSTER_PROCESSES must be a whole number from 1 to 64');
+  if (!Number.isInteger(count) || count < 1 || count > 64)
+    throw new ConfigError('CLUSTER_PROCESSES must be a whole number from 1 to 64');
   const children: ChildProcess[] = [];
   const stopAll = () => {
     for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
   };
   process.on('exit', stopAll);
   try {
-    const secret = config.tokenSecret ?? new TextDecoder().decode(loadTokenSecret(undefined, config.dataDir));
+    const secret =
+      config.tokenSecret ?? new TextDecoder().decode(loadTokenSecret(undefined, config.dataDir));
     const redisUrl = config.redisUrl ?? (await startRedis(children));
     const origins: string[] = [];
     for (let i = 0; i < count; i += 1) {
-      const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(serverDir, 'src', 'main.ts')], {
-        cwd: serverDir,
-        env: {
-          ...process.env,
-          TOKEN_SECRET: secret,
-          REDIS_URL: redisUrl,
-          HOST: '127.0.0.1',
-          PORT: '0',
-          // The proxy below is the only client they see; it names the real one.
-          TRUST_PROXY: 'loopback',
-          // They stop with this process, not with a stdin of their own.
-          FERROW_EXIT_WITH_STDIN: '',
+      const child = spawn(
+        process.execPath,
+        [require.resolve('tsx/cli'), path.join(serverDir, 'src', 'main.ts')],
+        {
+          cwd: serverDir,
+          env: {
+            ...process.env,
+            TOKEN_SECRET: secret,
+            REDIS_URL: redisUrl,
+            HOST: '127.0.0.1',
+            PORT: '0',
+            // The proxy below is the only client they see; it names the real one.
+            TRUST_PROXY: 'loopback',
+            // They stop with this process, not with a stdin of their own.
+            FERROW_EXIT_WITH_STDIN: '',
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
         },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
+      );
       children.push(child);
       const [, origin] = await waitFor(child, LISTENING, `backend process ${i + 1}`);
       origins.push(origin);
@@ -102,7 +121,13 @@ async function main(): Promise<void> {
       // The client's own address, replacing whatever it claimed.
       const headers = { ...request.headers, 'x-forwarded-for': request.socket.remoteAddress ?? '' };
       const upstream = http.request(
-        { host: target.hostname, port: target.port, method: request.method, path: request.url, headers },
+        {
+          host: target.hostname,
+          port: target.port,
+          method: request.method,
+          path: request.url,
+          headers,
+        },
         (answer) => {
           response.writeHead(answer.statusCode ?? 502, answer.headers);
           answer.pipe(response);
@@ -128,7 +153,9 @@ async function main(): Promise<void> {
       process.stdin.on('end', stop);
       process.stdin.resume();
     }
-    console.log(`${count} backend processes, limits counted in ${config.redisUrl ? 'REDIS_URL' : `a redis-server of their own (${redisUrl})`}`);
+    console.log(
+      `${count} backend processes, limits counted in ${config.redisUrl ? 'REDIS_URL' : `a redis-server of their own (${redisUrl})`}`,
+    );
     console.log(`Ferrow backend listening on http://${host}:${port}/`);
   } catch (error) {
     stopAll();
@@ -137,6 +164,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`Ferrow cluster cannot start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `Ferrow cluster cannot start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

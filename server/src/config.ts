@@ -46,12 +46,19 @@ export type Config = {
 
 export class ConfigError extends Error {}
 
-function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+function int(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
   const value = Number(raw);
-  if (value < min || value > max) throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
+  if (value < min || value > max)
+    throw new ConfigError(`${name} must be between ${min} and ${max}, got ${value}`);
   return value;
 }
 
@@ -71,10 +78,17 @@ function trustProxy(raw: string | undefined): boolean | string[] {
   const value = raw?.trim() ?? '';
   if (value === '' || value === 'false') return false;
   if (value === 'true') return true;
-  const list = value.split(',').map((v) => v.trim()).filter(Boolean);
-  const valid = (v: string) => /^(loopback|linklocal|uniquelocal)$/.test(v) || /^[0-9A-Fa-f.:]*[.:][0-9A-Fa-f.:]*(\/\d{1,3})?$/.test(v);
+  const list = value
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+  const valid = (v: string) =>
+    /^(loopback|linklocal|uniquelocal)$/.test(v) ||
+    /^[0-9A-Fa-f.:]*[.:][0-9A-Fa-f.:]*(\/\d{1,3})?$/.test(v);
   if (!list.every(valid)) {
-    throw new ConfigError('TRUST_PROXY must be true, false, or a comma-separated list of proxy addresses, CIDR ranges or "loopback"');
+    throw new ConfigError(
+      'TRUST_PROXY must be true, false, or a comma-separated list of proxy addresses, CIDR ranges or "loopback"',
+    );
   }
   return list;
 }
@@ -82,7 +96,8 @@ function trustProxy(raw: string | undefined): boolean | string[] {
 function redisUrl(raw: string | undefined): string | undefined {
   const value = raw?.trim();
   if (!value) return undefined;
-  if (!/^rediss?:\/\//.test(value)) throw new ConfigError('REDIS_URL must start with redis:// or rediss://');
+  if (!/^rediss?:\/\//.test(value))
+    throw new ConfigError('REDIS_URL must start with redis:// or rediss://');
   return value;
 }
 
@@ -94,7 +109,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   const appIdentifier = env.APP_IDENTIFIER || '5f1c0ffee0a1b2c3d4e5f601';
   const appId = env.APP_ID || 'test';
-  if (!/^[A-Za-z0-9_-]{1,64}$/.test(appId)) throw new ConfigError('APP_ID may hold only letters, digits, "-" and "_"');
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(appId))
+    throw new ConfigError('APP_ID may hold only letters, digits, "-" and "_"');
   const tokenSecret = env.TOKEN_SECRET || undefined;
   if (tokenSecret !== undefined && tokenSecret.length < 32) {
     throw new ConfigError('TOKEN_SECRET must be at least 32 characters long');
@@ -113,7 +129,12 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(env.WEB_DIR || path.join(repoDir, 'dist')),
     contentDir: path.resolve(env.CONTENT_DIR || path.join(serverDir, 'content')),
     recordingsDir: path.resolve(env.RECORDINGS_DIR || path.join(serverDir, 'recordings')),
-    allowedOrigins: origins ? origins.split(',').map((o) => o.trim()).filter(Boolean) : undefined,
+    allowedOrigins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : undefined,
     development: env.NODE_ENV === 'development',
     trustProxy: trustProxy(env.TRUST_PROXY),
     authRateLimit: int(env, 'AUTH_RATE_LIMIT', 20, 1, 100000),

@@ -8,6 +8,9 @@ import type { SyncWriter } from './db/syncWriter';
 import type { Storage } from './db/storage';
 import { HttpError, MESSAGES } from './errors';
 
+// What every route plugin is given.
+export type RoutesOptions = { ctx: AppContext };
+
 export type AppContext = {
   config: Config;
   db: Db;
@@ -23,7 +26,7 @@ export type AppContext = {
 declare module 'fastify' {
   interface FastifyRequest {
     userId?: string;
-    // A fresh token for the learner, sent back in a header by the onSend hook in app.ts.
+    // A fresh token for the learner, sent back in a header by the onSend hook in http/hooks.ts.
     renewedToken?: string;
     // An unexpected error, logged with the request's line when the reply is done.
     failure?: unknown;
@@ -50,7 +53,8 @@ export async function findUser(ctx: AppContext, request: FastifyRequest): Promis
   const checked = await ctx.tokens.check(token);
   if (!checked) return null;
   if (!(await ctx.learners.exists(checked.userId))) return null;
-  if (checked.renewal && !request.renewedToken) request.renewedToken = await ctx.tokens.issue(checked.userId);
+  if (checked.renewal && !request.renewedToken)
+    request.renewedToken = await ctx.tokens.issue(checked.userId);
   return checked.userId;
 }
 

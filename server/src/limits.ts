@@ -26,7 +26,11 @@ export function createLimitStore(redisUrl: string | undefined): LimitStore {
   if (redisUrl) {
     // A slow or absent Redis must not hold requests up: a command fails after half a second and
     // the limit lets the request through (skipOnError), rather than the server stopping.
-    redis = new Redis(redisUrl, { commandTimeout: 500, maxRetriesPerRequest: 1, enableOfflineQueue: true });
+    redis = new Redis(redisUrl, {
+      commandTimeout: 500,
+      maxRetriesPerRequest: 1,
+      enableOfflineQueue: true,
+    });
     redis.on('error', () => {});
     inner = new RedisStore(false, false, redis, 'ferrow-limit:');
   } else {

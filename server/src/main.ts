@@ -6,7 +6,8 @@ import { ConfigError, readConfig } from './config';
 import { createCourseCache } from './content/courseCache';
 import { CourseError, loadCourse } from './content/loadCourse';
 import { syncCourse } from './content/syncCourse';
-import { makePrivateDir, openDatabase } from './db/database';
+import { openDatabase } from './db/database';
+import { makePrivateDir } from './db/privateDir';
 import { migrate } from './db/migrations';
 
 async function main(): Promise<void> {
@@ -34,7 +35,9 @@ async function main(): Promise<void> {
       const result = await syncCourse(db, edited);
       await course.rebuild();
       app.log.info(describe(edited, result));
-    })().catch((error: unknown) => app.log.error(`course not reloaded: ${(error as Error).message}`));
+    })().catch((error: unknown) =>
+      app.log.error(`course not reloaded: ${(error as Error).message}`),
+    );
   });
 
   let stopping = false;

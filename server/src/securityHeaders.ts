@@ -26,7 +26,10 @@ const common = {
 
 export const pageHeaders = { ...common, 'content-security-policy': PAGE_CSP };
 // JSON and files are never documents to render.
-export const apiHeaders = { ...common, 'content-security-policy': "default-src 'none'; frame-ancestors 'none'" };
+export const apiHeaders = {
+  ...common,
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+};
 
 const HASHED = /^\/(_expo\/static|assets)\//;
 

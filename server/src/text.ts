@@ -20,7 +20,8 @@ export const normalizeEmail = (email: string) => email.normalize('NFKC').trim().
 export function isCleanText(value: string, kind: TextKind): boolean {
   if (kind === 'password') return !UNSAFE_IN_PASSWORD.test(value);
   // Plain spaces around an address are trimmed later; anything else invisible, even at an end, is refused.
-  if (kind === 'email') return !UNSAFE_IN_EMAIL.test(value.normalize('NFKC').replace(/^ +| +$/g, ''));
+  if (kind === 'email')
+    return !UNSAFE_IN_EMAIL.test(value.normalize('NFKC').replace(/^ +| +$/g, ''));
   return !UNSAFE.test(value);
 }
 
@@ -30,10 +31,18 @@ export function textKeyword(ajv: Ajv): Ajv {
   const validate: CheckText = (kind, value) => {
     if (isCleanText(value, kind)) return true;
     // The kind travels with the error, so an e-mail can be refused with its own message.
-    validate.errors = [{ keyword: 'text', message: 'holds characters that are not allowed', params: { kind } }];
+    validate.errors = [
+      { keyword: 'text', message: 'holds characters that are not allowed', params: { kind } },
+    ];
     return false;
   };
-  return ajv.addKeyword({ keyword: 'text', type: 'string', schemaType: 'string', errors: true, validate });
+  return ajv.addKeyword({
+    keyword: 'text',
+    type: 'string',
+    schemaType: 'string',
+    errors: true,
+    validate,
+  });
 }
 
 type SchemaNode = Record<string, unknown>;
@@ -56,7 +65,15 @@ export function markStrings(node: unknown): void {
     const children = schema[key];
     if (children && typeof children === 'object') Object.values(children).forEach(markStrings);
   }
-  for (const key of ['items', 'additionalProperties', 'anyOf', 'oneOf', 'allOf', 'not', 'propertyNames']) {
+  for (const key of [
+    'items',
+    'additionalProperties',
+    'anyOf',
+    'oneOf',
+    'allOf',
+    'not',
+    'propertyNames',
+  ]) {
     markStrings(schema[key]);
   }
 }
@@ -76,7 +93,8 @@ export function emailKey(normalized: string): string {
   if (at < 0) return skeleton(normalized);
   let local = normalized.slice(0, at);
   const domain = normalized.slice(at + 1);
-  if (local.length >= 2 && local.startsWith('"') && local.endsWith('"')) local = local.slice(1, -1).replace(/\\(.)/g, '$1');
+  if (local.length >= 2 && local.startsWith('"') && local.endsWith('"'))
+    local = local.slice(1, -1).replace(/\\(.)/g, '$1');
   const ascii = domainToASCII(domain);
   const oneForm = ascii ? domainToUnicode(ascii) : domain;
   return `${skeleton(local)}@${skeleton(oneForm)}`;

@@ -1,4 +1,12 @@
-import { APP, backends, signupGuest, signupUser, startServer, TestServer, uniqueEmail } from './support/server';
+import {
+  APP,
+  backends,
+  signupGuest,
+  signupUser,
+  startServer,
+  TestServer,
+  uniqueEmail,
+} from './support/server';
 
 describe.each(backends)('accounts on %s', (backend) => {
   let server: TestServer;
@@ -7,8 +15,10 @@ describe.each(backends)('accounts on %s', (backend) => {
   });
   afterAll(() => server?.stop());
 
-  const signup = (body: Record<string, unknown>) => server.call('POST', '/api/appuser/signup', { body: { appId: APP, ...body } });
-  const login = (body: Record<string, unknown>) => server.call('POST', '/api/appuser/login', { body: { appId: APP, ...body } });
+  const signup = (body: Record<string, unknown>) =>
+    server.call('POST', '/api/appuser/signup', { body: { appId: APP, ...body } });
+  const login = (body: Record<string, unknown>) =>
+    server.call('POST', '/api/appuser/login', { body: { appId: APP, ...body } });
   const full = (over: Record<string, unknown> = {}) => ({
     email: uniqueEmail(),
     password: 'correct horse',
@@ -45,11 +55,19 @@ describe.each(backends)('accounts on %s', (backend) => {
   it.each([
     ['mismatched passwords', { passwordConfirm: 'other horse' }, 'Passwords do not match'],
     ['a bad e-mail', { email: 'not-an-email' }, 'Please enter a valid email address'],
-    ['an e-mail without domain dot', { email: 'anna@localhost' }, 'Please enter a valid email address'],
+    [
+      'an e-mail without domain dot',
+      { email: 'anna@localhost' },
+      'Please enter a valid email address',
+    ],
     ['a capital in the username', { username: 'Anna' }, 'Username can only contain a-z and 0-9'],
     ['a space in the username', { username: 'an na' }, 'Username can only contain a-z and 0-9'],
     ['an empty username', { username: '' }, 'Username can only contain a-z and 0-9'],
-    ['a short password', { password: 'short', passwordConfirm: 'short' }, 'Password must be at least 8 characters'],
+    [
+      'a short password',
+      { password: 'short', passwordConfirm: 'short' },
+      'Password must be at least 8 characters',
+    ],
   ])('refuses sign-up with %s (400)', async (_name, over, message) => {
     const reply = await signup(full(over));
     expect(reply.status).toBe(400);
@@ -58,14 +76,19 @@ describe.each(backends)('accounts on %s', (backend) => {
 
   it.each([
     ['only an e-mail', { email: uniqueEmail() }],
-    ['three of the four fields', { email: uniqueEmail(), password: 'correct horse', passwordConfirm: 'correct horse' }],
+    [
+      'three of the four fields',
+      { email: uniqueEmail(), password: 'correct horse', passwordConfirm: 'correct horse' },
+    ],
     ['an unknown field', { ...full(), admin: true }],
     ['a number for the e-mail', { ...full(), email: 42 }],
     ['an overlong username', full({ username: 'a'.repeat(31) })],
   ])('refuses sign-up with %s with the fixed message', async (_name, body) => {
     const reply = await signup(body);
     expect(reply.status).toBe(400);
-    expect(reply.body).toEqual({ message: 'Please fill in email, password, password confirmation and username' });
+    expect(reply.body).toEqual({
+      message: 'Please fill in email, password, password confirmation and username',
+    });
   });
 
   it('does not tell a wrong password from an unknown e-mail', async () => {
@@ -102,21 +125,37 @@ describe.each(backends)('accounts on %s', (backend) => {
     ['login', 'POST', '/api/appuser/login', { email: 'a@b.co', password: 'x' }],
     ['signup', 'POST', '/api/appuser/signup', {}],
   ])('answers 404 when %s names another app', async (_name, method, path, body) => {
-    const reply = await server.call(method, path, { body: { ...body, appId: '000000000000000000000000' } });
+    const reply = await server.call(method, path, {
+      body: { ...body, appId: '000000000000000000000000' },
+    });
     expect(reply.status).toBe(404);
     expect(reply.body).toEqual({ message: 'Unknown app' });
   });
 
   it('stores the push id for a signed-in learner and refuses without a token', async () => {
     const token = await signupGuest(server.call);
-    const ok = await server.call('PATCH', '/api/appuser/update-token', { token, body: { onesignalId: 'push-123' } });
+    const ok = await server.call('PATCH', '/api/appuser/update-token', {
+      token,
+      body: { onesignalId: 'push-123' },
+    });
     expect(ok).toMatchObject({ status: 200, body: { status: 'success' } });
 
-    const noToken = await server.call('PATCH', '/api/appuser/update-token', { body: { onesignalId: 'push-123' } });
-    const badToken = await server.call('PATCH', '/api/appuser/update-token', { token: `${token}x`, body: { onesignalId: 'p' } });
-    const empty = await server.call('PATCH', '/api/appuser/update-token', { token, body: { onesignalId: '' } });
+    const noToken = await server.call('PATCH', '/api/appuser/update-token', {
+      body: { onesignalId: 'push-123' },
+    });
+    const badToken = await server.call('PATCH', '/api/appuser/update-token', {
+      token: `${token}x`,
+      body: { onesignalId: 'p' },
+    });
+    const empty = await server.call('PATCH', '/api/appuser/update-token', {
+      token,
+      body: { onesignalId: '' },
+    });
     expect(noToken).toMatchObject({ status: 401, body: { message: 'Please sign in again' } });
     expect(badToken.status).toBe(401);
-    expect(empty).toMatchObject({ status: 400, body: { message: 'onesignalId must be a non-empty text' } });
+    expect(empty).toMatchObject({
+      status: 400,
+      body: { message: 'onesignalId must be a non-empty text' },
+    });
   });
 });

@@ -18,13 +18,17 @@ describe.each(backends)('analytics on %s', (backend) => {
   });
 
   // As the web build posts them: from its own page, so with its Origin.
-  const post = (body: unknown) => server.call('POST', '/api/analytics', { body, headers: { origin: server.origin } });
+  const post = (body: unknown) =>
+    server.call('POST', '/api/analytics', { body, headers: { origin: server.origin } });
 
   it('stores events and screens, and the report counts them by name', async () => {
     const reply = await post({
       events: [
         { name: 'open_lesson', params: { chapterId: 'ch-a-an' }, at: 1700000000000 },
-        { name: 'open_lesson', params: { chapterId: 'ch-am-is-are', index: 2, first: true, none: null } },
+        {
+          name: 'open_lesson',
+          params: { chapterId: 'ch-am-is-are', index: 2, first: true, none: null },
+        },
         { name: 'game_end', params: { score: 12 } },
       ],
       screens: [{ name: 'QuizHome', at: 1700000000001 }, { name: 'Quiz' }, { name: 'QuizHome' }],
@@ -34,10 +38,20 @@ describe.each(backends)('analytics on %s', (backend) => {
     expect((await post({ screens: [], events: [] })).status).toBe(204);
 
     const tsx = require.resolve('tsx/cli', { paths: [path.join(__dirname, '..')] });
-    const { stdout } = await run(process.execPath, [tsx, path.join(__dirname, '..', 'src', 'analyticsReport.ts')], {
-      env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: database.env.DATABASE_URL ?? '' },
-    });
-    expect(stdout).toMatch(/Events by name:\n\s+2\s+open_lesson\n\s+1\s+game_end\n\s+1\s+game_play_again\n/);
+    const { stdout } = await run(
+      process.execPath,
+      [tsx, path.join(__dirname, '..', 'src', 'analyticsReport.ts')],
+      {
+        env: {
+          ...process.env,
+          DATA_DIR: server.dataDir,
+          DATABASE_URL: database.env.DATABASE_URL ?? '',
+        },
+      },
+    );
+    expect(stdout).toMatch(
+      /Events by name:\n\s+2\s+open_lesson\n\s+1\s+game_end\n\s+1\s+game_play_again\n/,
+    );
     expect(stdout).toMatch(/Screens by name:\n\s+2\s+QuizHome\n\s+1\s+Quiz\n/);
   });
 
@@ -47,7 +61,17 @@ describe.each(backends)('analytics on %s', (backend) => {
     ['a nested parameter', { events: [{ name: 'x', params: { deep: { a: 1 } } }] }],
     ['a negative time', { screens: [{ name: 'Quiz', at: -5 }] }],
     ['too many events', { events: Array.from({ length: 21 }, () => ({ name: 'x' })) }],
-    ['too many parameters', { events: [{ name: 'x', params: Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`p${i}`, i])) }] }],
+    [
+      'too many parameters',
+      {
+        events: [
+          {
+            name: 'x',
+            params: Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`p${i}`, i])),
+          },
+        ],
+      },
+    ],
     ['an overlong parameter', { events: [{ name: 'x', params: { text: 'x'.repeat(201) } }] }],
     ['an overlong name', { screens: [{ name: 'x'.repeat(101) }] }],
     ['a list instead of a batch', [{ name: 'x' }]],

@@ -4,7 +4,9 @@ import { countRows } from './support/database';
 describe.each(backends)('bounds on analytics on %s', (backend) => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer(backend, { env: { ANALYTICS_RATE_LIMIT: '12', ANALYTICS_MAX_ROWS: '30' } });
+    server = await startServer(backend, {
+      env: { ANALYTICS_RATE_LIMIT: '12', ANALYTICS_MAX_ROWS: '30' },
+    });
   });
   afterAll(() => server?.stop());
 
@@ -16,19 +18,26 @@ describe.each(backends)('bounds on analytics on %s', (backend) => {
     expect((await post(event, { origin: server.origin })).status).toBe(204);
     expect((await post(event, {}, await signupGuest(server.call))).status).toBe(204);
     const stranger = await post(event, { origin: 'https://evil.example' });
-    expect(stranger).toMatchObject({ status: 403, body: { message: 'Analytics are accepted only from the app' } });
+    expect(stranger).toMatchObject({
+      status: 403,
+      body: { message: 'Analytics are accepted only from the app' },
+    });
     expect((await post(event)).status).toBe(403);
   });
 
   it('refuses a body above 16 KB (413)', async () => {
-    const reply = await post({ events: [{ name: 'x' }], pad: 'x'.repeat(16 * 1024) }, { origin: server.origin });
+    const reply = await post(
+      { events: [{ name: 'x' }], pad: 'x'.repeat(16 * 1024) },
+      { origin: server.origin },
+    );
     expect(reply.status).toBe(413);
   });
 
   it('keeps the table under its cap, dropping the oldest rows, and limits reports per address', async () => {
     const batch = { events: Array.from({ length: 20 }, (_, i) => ({ name: `e${i}` })) };
     const statuses: number[] = [];
-    for (let i = 0; i < 10; i += 1) statuses.push((await post(batch, { origin: server.origin })).status);
+    for (let i = 0; i < 10; i += 1)
+      statuses.push((await post(batch, { origin: server.origin })).status);
     // Twelve a minute from one address, five of them spent above (refused ones count too).
     expect(statuses).toEqual([...Array(7).fill(204), 429, 429, 429]);
     const rows = await countRows(server, 'analytics_events');

@@ -3,18 +3,37 @@ import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { APP, backends, callerFrom, download, freshDatabase, signupGuest, signupUser, startServer, syncSessions, TestServer } from './support/server';
+import {
+  APP,
+  backends,
+  callerFrom,
+  download,
+  freshDatabase,
+  signupGuest,
+  signupUser,
+  startServer,
+  syncSessions,
+  TestServer,
+} from './support/server';
 import { queryDatabase } from './support/database';
 
 // A summary of about 6.6 KB: 100 ids of 64 characters.
 const summary = (n: number) => ({
   chapterId: 'ch-a-an',
   status: 'INCOMPLETE',
-  sessionDetails: { correctAnswers: Array.from({ length: 100 }, (_, i) => `p-${String(n * 1000 + i).padStart(62, '0')}`) },
+  sessionDetails: {
+    correctAnswers: Array.from(
+      { length: 100 },
+      (_, i) => `p-${String(n * 1000 + i).padStart(62, '0')}`,
+    ),
+  },
 });
 
 // Writes to the server's database directly (the server stopped), to set up what an older version left.
-async function writeDatabase(server: { dataDir: string; databaseUrl?: string }, statements: string[]): Promise<void> {
+async function writeDatabase(
+  server: { dataDir: string; databaseUrl?: string },
+  statements: string[],
+): Promise<void> {
   if (server.databaseUrl) {
     const client = new pg.Client({ connectionString: server.databaseUrl });
     await client.connect();
@@ -44,7 +63,9 @@ const databaseBytes = async (server: TestServer) => {
 describe.each(backends)('the database bounded as a whole on %s', (backend) => {
   it('bounds what one address can store through guests, and leaves accounts with an e-mail their full quota', async () => {
     const GUEST_QUOTA = 64 * 1024;
-    const server = await startServer(backend, { env: { GUESTS_PER_ADDRESS: '4', GUEST_QUOTA_BYTES: String(GUEST_QUOTA) } });
+    const server = await startServer(backend, {
+      env: { GUESTS_PER_ADDRESS: '4', GUEST_QUOTA_BYTES: String(GUEST_QUOTA) },
+    });
     try {
       const flood = callerFrom(server.origin, '127.0.4.1');
       const signups: number[] = [];
@@ -53,27 +74,43 @@ describe.each(backends)('the database bounded as a whole on %s', (backend) => {
         const reply = await flood('POST', '/api/appuser/signup', { body: { appId: APP } });
         signups.push(reply.status);
         if (reply.status !== 200) {
-          expect(reply.body).toEqual({ message: 'Too many new accounts from this address today. Please try again tomorrow.' });
+          expect(reply.body).toEqual({
+            message: 'Too many new accounts from this address today. Please try again tomorrow.',
+          });
           expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(0);
           continue;
         }
         // Each guest fills what it may, until refused.
         for (let i = 0; i < 30; i += 1) {
           n += 1;
-          const synced = await syncSessions(flood, reply.body.token, { [`SESg${n.toString(36)}`]: summary(n) });
+          const synced = await syncSessions(flood, reply.body.token, {
+            [`SESg${n.toString(36)}`]: summary(n),
+          });
           if (synced.status === 413) break;
           expect(synced.status).toBe(200);
         }
       }
       expect(signups).toEqual([200, 200, 200, 200, 429, 429]);
-      const [row] = await queryDatabase<{ bytes: number | string }>(server, `SELECT SUM(octet_length(details)) AS bytes FROM sessions`);
+      const [row] = await queryDatabase<{ bytes: number | string }>(
+        server,
+        `SELECT SUM(octet_length(details)) AS bytes FROM sessions`,
+      );
       expect(Number(row.bytes)).toBeLessThanOrEqual(4 * GUEST_QUOTA);
       expect(Number(row.bytes)).toBeGreaterThan(2 * GUEST_QUOTA);
 
       // Another address may still make a guest; an account with an e-mail is not held to the guest quota.
-      expect((await callerFrom(server.origin, '127.0.4.2')('POST', '/api/appuser/signup', { body: { appId: APP } })).status).toBe(200);
+      expect(
+        (
+          await callerFrom(server.origin, '127.0.4.2')('POST', '/api/appuser/signup', {
+            body: { appId: APP },
+          })
+        ).status,
+      ).toBe(200);
       const { token } = await signupUser(server.call);
-      for (let i = 0; i < 15; i += 1) expect((await syncSessions(server.call, token, { [`SESu${i}`]: summary(900 + i) })).status).toBe(200);
+      for (let i = 0; i < 15; i += 1)
+        expect(
+          (await syncSessions(server.call, token, { [`SESu${i}`]: summary(900 + i) })).status,
+        ).toBe(200);
     } finally {
       await server.stop();
     }
@@ -90,7 +127,11 @@ describe.each(backends)('the database bounded as a whole on %s', (backend) => {
     const server = await startServer(backend, {
       database,
       dataDir,
-      env: { DATABASE_MAX_BYTES: String(LIMIT), STORAGE_CHECK_MS: '100', GUESTS_PER_ADDRESS: '1000' },
+      env: {
+        DATABASE_MAX_BYTES: String(LIMIT),
+        STORAGE_CHECK_MS: '100',
+        GUESTS_PER_ADDRESS: '1000',
+      },
     });
     try {
       let refused: Awaited<ReturnType<typeof syncSessions>> | undefined;
@@ -105,7 +146,9 @@ describe.each(backends)('the database bounded as a whole on %s', (backend) => {
         }
         for (let i = 0; i < 30; i += 1) {
           n += 1;
-          const synced = await syncSessions(call, signup.body.token, { [`SESd${n.toString(36)}`]: summary(n) });
+          const synced = await syncSessions(call, signup.body.token, {
+            [`SESd${n.toString(36)}`]: summary(n),
+          });
           if (synced.status === 507) {
             refused = synced;
             break;
@@ -115,13 +158,17 @@ describe.each(backends)('the database bounded as a whole on %s', (backend) => {
         }
       }
       expect(refused?.status).toBe(507);
-      expect(refused?.body).toEqual({ message: 'The server has no room for more data just now. Please try again later.' });
+      expect(refused?.body).toEqual({
+        message: 'The server has no room for more data just now. Please try again later.',
+      });
       expect(refused?.headers.get('retry-after')).toBe('60');
       expect(await databaseBytes(server)).toBeLessThan(LIMIT + 4 * 1024 * 1024);
       expect(server.output()).toMatch(/the database has reached DATABASE_MAX_BYTES/);
       // Reading goes on; new guests and analytics wait.
       expect((await download(server.call, 0)).status).toBe(200);
-      expect((await server.call('POST', '/api/appuser/signup', { body: { appId: APP } })).status).toBe(507);
+      expect(
+        (await server.call('POST', '/api/appuser/signup', { body: { appId: APP } })).status,
+      ).toBe(507);
     } finally {
       await server.stop();
       await database.drop();
@@ -133,7 +180,11 @@ describe.each(backends)('the database bounded as a whole on %s', (backend) => {
     const server = await startServer(backend, { env: { ANALYTICS_ANONYMOUS_LIMIT: '3' } });
     try {
       const report = (token?: string) =>
-        server.call('POST', '/api/analytics', { token, headers: { origin: server.origin }, body: { screens: [{ name: 'Home' }] } });
+        server.call('POST', '/api/analytics', {
+          token,
+          headers: { origin: server.origin },
+          body: { screens: [{ name: 'Home' }] },
+        });
       const statuses = [];
       for (let i = 0; i < 4; i += 1) statuses.push((await report()).status);
       expect(statuses).toEqual([204, 204, 204, 429]);
@@ -155,9 +206,18 @@ describe.each(backends)('look-alike e-mails on %s', (backend) => {
 
   const signup = (email: string) =>
     server.call('POST', '/api/appuser/signup', {
-      body: { email, password: 'correct horse', passwordConfirm: 'correct horse', username: 'twin', appId: APP },
+      body: {
+        email,
+        password: 'correct horse',
+        passwordConfirm: 'correct horse',
+        username: 'twin',
+        appId: APP,
+      },
     });
-  const login = (email: string) => server.call('POST', '/api/appuser/login', { body: { email, password: 'correct horse', appId: APP } });
+  const login = (email: string) =>
+    server.call('POST', '/api/appuser/login', {
+      body: { email, password: 'correct horse', appId: APP },
+    });
 
   it.each([
     ['a Cyrillic а', 'alice@example.com', '\u0430lice@example.com'],
@@ -170,7 +230,10 @@ describe.each(backends)('look-alike e-mails on %s', (backend) => {
   ])('is one account with %s', async (_name, original, lookAlike) => {
     expect((await signup(original)).status).toBe(200);
     const twin = await signup(lookAlike);
-    expect(twin).toMatchObject({ status: 409, body: { message: 'An account with this email already exists' } });
+    expect(twin).toMatchObject({
+      status: 409,
+      body: { message: 'An account with this email already exists' },
+    });
     // The look-alike spelling reaches the one account.
     const reply = await login(lookAlike);
     expect(reply.status).toBe(200);
@@ -182,7 +245,10 @@ describe.each(backends)('look-alike e-mails on %s', (backend) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrow-legacy-'));
     const old = await startServer(backend, { database, dataDir });
     await signupUser(old.call, 'zoe@example.com', 'correct horse');
-    const [{ password_hash: hash }] = await queryDatabase<{ password_hash: string }>(old, `SELECT password_hash FROM users WHERE email = 'zoe@example.com'`);
+    const [{ password_hash: hash }] = await queryDatabase<{ password_hash: string }>(
+      old,
+      `SELECT password_hash FROM users WHERE email = 'zoe@example.com'`,
+    );
     await old.stop();
     // As an older version left it: no keys, and a look-alike second account.
     await writeDatabase(old, [
@@ -194,7 +260,10 @@ describe.each(backends)('look-alike e-mails on %s', (backend) => {
     ]);
     const upgraded = await startServer(backend, { database, dataDir });
     try {
-      const call = (email: string) => upgraded.call('POST', '/api/appuser/login', { body: { email, password: 'correct horse', appId: APP } });
+      const call = (email: string) =>
+        upgraded.call('POST', '/api/appuser/login', {
+          body: { email, password: 'correct horse', appId: APP },
+        });
       const first = await call('zoe@example.com');
       const second = await call('z\u03bfe@example.com');
       expect([first.status, second.status]).toEqual([200, 200]);

@@ -15,16 +15,39 @@ describe.each(backends)('content download on %s', (backend) => {
       { _id: 'seg-to-be', rank: 2, title: 'The verb to be', description: 'am, is, are' },
     ]);
     expect(reply.body.chapters).toEqual([
-      { _id: 'ch-a-an', segment: 'seg-articles', rank: 1, title: 'A or an', description: 'the sound decides' },
-      { _id: 'ch-am-is-are', segment: 'seg-to-be', rank: 1, title: 'Am, is, are', description: 'who takes which form' },
+      {
+        _id: 'ch-a-an',
+        segment: 'seg-articles',
+        rank: 1,
+        title: 'A or an',
+        description: 'the sound decides',
+      },
+      {
+        _id: 'ch-am-is-are',
+        segment: 'seg-to-be',
+        rank: 1,
+        title: 'Am, is, are',
+        description: 'who takes which form',
+      },
     ]);
   });
 
   it('sends the game tree with type=GAME, with subType', async () => {
     const reply = await download(server.call, 0, { game: true });
     expect(reply.body).toEqual({
-      segments: [{ _id: 'seg-games', rank: 1, title: 'Quick games', description: 'thirty seconds each' }],
-      chapters: [{ _id: 'ch-game-1', segment: 'seg-games', rank: 1, title: 'Articles race', description: 'a or an', subType: 'BTC' }],
+      segments: [
+        { _id: 'seg-games', rank: 1, title: 'Quick games', description: 'thirty seconds each' },
+      ],
+      chapters: [
+        {
+          _id: 'ch-game-1',
+          segment: 'seg-games',
+          rank: 1,
+          title: 'Articles race',
+          description: 'a or an',
+          subType: 'BTC',
+        },
+      ],
       // Every chapter the tree holds now, so a device can tell which ones are gone.
       chapterIds: ['ch-game-1'],
       serverTime: expect.any(Number),
@@ -58,11 +81,16 @@ describe.each(backends)('content download on %s', (backend) => {
 
   it('refuses a missing lastUpdated and an unknown type (400)', async () => {
     expect((await server.call('GET', `/api/app/with-status/${APP}`)).status).toBe(400);
-    expect((await server.call('GET', `/api/app/with-status/${APP}?lastUpdated=0&type=QUIZ`)).status).toBe(400);
+    expect(
+      (await server.call('GET', `/api/app/with-status/${APP}?lastUpdated=0&type=QUIZ`)).status,
+    ).toBe(400);
   });
 
   it('answers 404 for another app identifier', async () => {
-    const reply = await server.call('GET', '/api/app/with-status/000000000000000000000000?lastUpdated=0');
+    const reply = await server.call(
+      'GET',
+      '/api/app/with-status/000000000000000000000000?lastUpdated=0',
+    );
     expect(reply).toMatchObject({ status: 404, body: { message: 'Unknown app' } });
   });
 
@@ -70,12 +98,30 @@ describe.each(backends)('content download on %s', (backend) => {
     const reply = await server.call('GET', '/api/chapter/ch-a-an');
     expect(reply.status).toBe(200);
     const chapter = reply.body;
-    expect(chapter).toMatchObject({ _id: 'ch-a-an', segment: 'seg-articles', rank: 1, title: 'A or an', description: 'the sound decides' });
+    expect(chapter).toMatchObject({
+      _id: 'ch-a-an',
+      segment: 'seg-articles',
+      rank: 1,
+      title: 'A or an',
+      description: 'the sound decides',
+    });
     expect(chapter.particles.map((p: any) => p._id)).toEqual([
-      'p-a-an-note', 'p-a-an-mcq', 'p-a-an-learn', 'p-a-an-jumble', 'p-a-an-meaning', 'p-a-an-talk', 'p-a-an-mcq2', 'p-a-an-jumble2',
+      'p-a-an-note',
+      'p-a-an-mcq',
+      'p-a-an-learn',
+      'p-a-an-jumble',
+      'p-a-an-meaning',
+      'p-a-an-talk',
+      'p-a-an-mcq2',
+      'p-a-an-jumble2',
     ]);
     const [note, mcq, learn, jumble, meaning, talk] = chapter.particles;
-    expect(note).toEqual({ _id: 'p-a-an-note', type: 'NOTE', title: 'A or an?', text: 'Use **an** before a vowel sound: *an apple*.' });
+    expect(note).toEqual({
+      _id: 'p-a-an-note',
+      type: 'NOTE',
+      title: 'A or an?',
+      text: 'Use **an** before a vowel sound: *an apple*.',
+    });
     expect(mcq).toEqual({
       _id: 'p-a-an-mcq',
       type: 'MCQ',
@@ -88,14 +134,42 @@ describe.each(backends)('content download on %s', (backend) => {
       hint: 'p-a-an-note',
     });
     expect(learn.options.map((o: any) => o._id)).toEqual(['p-a-an-learn-x', 'p-a-an-learn-2']);
-    expect(jumble).toEqual({ _id: 'p-a-an-jumble', type: 'JUMBLEDWORDS', question: 'Rebuild the sentence', answer: 'She is an engineer.' });
-    expect(meaning).toEqual({ _id: 'p-a-an-meaning', type: 'MEANING', question: 'an hour', meaning: 'sixty minutes', answer: 'We waited an hour.' });
+    expect(jumble).toEqual({
+      _id: 'p-a-an-jumble',
+      type: 'JUMBLEDWORDS',
+      question: 'Rebuild the sentence',
+      answer: 'She is an engineer.',
+    });
+    expect(meaning).toEqual({
+      _id: 'p-a-an-meaning',
+      type: 'MEANING',
+      question: 'an hour',
+      meaning: 'sixty minutes',
+      answer: 'We waited an hour.',
+    });
     // A card written before `meaning` existed is served as it is.
-    const older = (await server.call('GET', '/api/chapter/ch-am-is-are')).body.particles.find((p: any) => p._id === 'p-be-6');
-    expect(older).toEqual({ _id: 'p-be-6', type: 'MEANING', question: 'to be late', answer: 'I am late again.' });
+    const older = (await server.call('GET', '/api/chapter/ch-am-is-are')).body.particles.find(
+      (p: any) => p._id === 'p-be-6',
+    );
+    expect(older).toEqual({
+      _id: 'p-be-6',
+      type: 'MEANING',
+      question: 'to be late',
+      answer: 'I am late again.',
+    });
     expect(talk.conversation).toEqual([
-      { _id: 'p-a-an-talk-1', name: 'Anna', sentence: 'Look, an owl!', translation: 'There is an owl.' },
-      { _id: 'p-a-an-talk-b', name: 'Ben', sentence: 'And a bear.', translation: 'There is also a bear.' },
+      {
+        _id: 'p-a-an-talk-1',
+        name: 'Anna',
+        sentence: 'Look, an owl!',
+        translation: 'There is an owl.',
+      },
+      {
+        _id: 'p-a-an-talk-b',
+        name: 'Ben',
+        sentence: 'And a bear.',
+        translation: 'There is also a bear.',
+      },
     ]);
   });
 
@@ -103,14 +177,21 @@ describe.each(backends)('content download on %s', (backend) => {
     const token = await signupGuest(server.call);
     const anonymous = await server.call('GET', '/api/chapter/ch-game-1');
     const signedIn = await server.call('GET', '/api/chapter/ch-game-1', { token });
-    expect(anonymous.body).toMatchObject({ _id: 'ch-game-1', subType: 'BTC', particles: [{ type: 'MCQ' }, { type: 'MCQ' }] });
+    expect(anonymous.body).toMatchObject({
+      _id: 'ch-game-1',
+      subType: 'BTC',
+      particles: [{ type: 'MCQ' }, { type: 'MCQ' }],
+    });
     expect(signedIn.body).toEqual(anonymous.body);
   });
 
-  it.each(['ch-unknown', 'seg-articles', '..%2F..%2Fetc%2Fpasswd'])('answers 404 for chapter %s', async (id) => {
-    const reply = await server.call('GET', `/api/chapter/${id}`);
-    expect(reply).toMatchObject({ status: 404, body: { message: 'Chapter not found' } });
-  });
+  it.each(['ch-unknown', 'seg-articles', '..%2F..%2Fetc%2Fpasswd'])(
+    'answers 404 for chapter %s',
+    async (id) => {
+      const reply = await server.call('GET', `/api/chapter/${id}`);
+      expect(reply).toMatchObject({ status: 404, body: { message: 'Chapter not found' } });
+    },
+  );
 
   it('answers unknown API paths with a JSON 404', async () => {
     const reply = await server.call('GET', '/api/nothing-here');

@@ -6,7 +6,14 @@ import { APP, signupGuest, startServer, TestServer } from './support/server';
 const CONTENT_DIR = path.join(__dirname, '..', 'content');
 
 type Option = { text: string; isAnswer?: boolean };
-type Question = { _id: string; type: string; question: string; options: Option[]; tip?: string; hint?: string };
+type Question = {
+  _id: string;
+  type: string;
+  question: string;
+  options: Option[];
+  tip?: string;
+  hint?: string;
+};
 
 describe('the games of the seeded course', () => {
   let server: TestServer;
@@ -15,13 +22,17 @@ describe('the games of the seeded course', () => {
   let questions: Map<string, Question[]>;
   beforeAll(async () => {
     server = await startServer('sqlite', { contentDir: CONTENT_DIR });
-    const tree = (await server.call('GET', `/api/app/with-status/${APP}?lastUpdated=0&type=GAME`)).body;
+    const tree = (await server.call('GET', `/api/app/with-status/${APP}?lastUpdated=0&type=GAME`))
+      .body;
     segments = tree.segments;
     chapters = tree.chapters;
     const token = await signupGuest(server.call);
     questions = new Map();
     for (const c of chapters) {
-      questions.set(c._id, (await server.call('GET', `/api/chapter/${c._id}`, { token })).body.particles);
+      questions.set(
+        c._id,
+        (await server.call('GET', `/api/chapter/${c._id}`, { token })).body.particles,
+      );
     }
   });
   afterAll(async () => {
@@ -43,13 +54,15 @@ describe('the games of the seeded course', () => {
         const right = q.options.flatMap((o, i) => (o.isAnswer ? [i] : []));
         if (q.type !== 'MCQ') faults.push(`${q._id}: a ${q.type}`);
         if (right.length !== 1) faults.push(`${q._id}: ${right.length} right options`);
-        if (q.options.length < 3 || q.options.length > 4) faults.push(`${q._id}: ${q.options.length} options`);
+        if (q.options.length < 3 || q.options.length > 4)
+          faults.push(`${q._id}: ${q.options.length} options`);
         if (!q.tip?.trim()) faults.push(`${q._id}: no tip`);
         if (q.hint) faults.push(`${q._id}: a hint`);
         positions.set(right[0], (positions.get(right[0]) ?? 0) + 1);
       }
       for (const [position, n] of positions) {
-        if (n > qs.length / 2) faults.push(`${chapter}: ${n} of ${qs.length} answers in position ${position + 1}`);
+        if (n > qs.length / 2)
+          faults.push(`${chapter}: ${n} of ${qs.length} answers in position ${position + 1}`);
       }
     }
     expect(faults).toEqual([]);

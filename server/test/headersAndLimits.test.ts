@@ -7,7 +7,12 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { APP, signupGuest, startServer, TestServer, uniqueEmail } from './support/server';
 
 // Writes a request by hand and reports when (and how) the server ends the connection.
-function trickle(origin: string, head: string, bytes: string, everyMs: number): Promise<{ reply: string; afterMs: number }> {
+function trickle(
+  origin: string,
+  head: string,
+  bytes: string,
+  everyMs: number,
+): Promise<{ reply: string; afterMs: number }> {
   const url = new URL(origin);
   return new Promise((resolve, reject) => {
     const started = Date.now();
@@ -43,7 +48,9 @@ function plainGet(url: string, headers: Record<string, string>) {
     http
       .get(url, { headers }, (response) => {
         response.resume();
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, headers: response.headers }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers }),
+        );
       })
       .on('error', reject);
   });
@@ -56,11 +63,16 @@ describe('headers, compression, time-outs and files', () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrow-web-'));
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Ferrow</title>');
     fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
-    fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'index-0123abcd.js'), `console.log(${'1'.repeat(4000)})`);
+    fs.writeFileSync(
+      path.join(webDir, '_expo', 'static', 'js', 'index-0123abcd.js'),
+      `console.log(${'1'.repeat(4000)})`,
+    );
     fs.mkdirSync(path.join(webDir, 'assets', 'fonts'), { recursive: true });
     fs.writeFileSync(path.join(webDir, 'assets', 'fonts', 'Font.0123abcd.ttf'), 'font');
     fs.writeFileSync(path.join(webDir, 'dotlottie-player.wasm'), 'wasm');
-    server = await startServer('sqlite', { env: { WEB_DIR: webDir, REQUEST_TIMEOUT_MS: '3000', BODY_IDLE_TIMEOUT_MS: '800' } });
+    server = await startServer('sqlite', {
+      env: { WEB_DIR: webDir, REQUEST_TIMEOUT_MS: '3000', BODY_IDLE_TIMEOUT_MS: '800' },
+    });
   });
   afterAll(async () => {
     await server?.stop();
@@ -101,7 +113,9 @@ describe('headers, compression, time-outs and files', () => {
   ])('sends no-store and the API headers on %s', async (_name, method, urlPath, body) => {
     const reply = await server.call(method, urlPath, { body });
     expect(reply.headers.get('cache-control')).toBe('no-store');
-    expect(reply.headers.get('content-security-policy')).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(reply.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
   });
@@ -121,7 +135,9 @@ describe('headers, compression, time-outs and files', () => {
     ['gzip', gunzipSync],
   ])('compresses a chapter and the bundle with %s', async (encoding, inflate) => {
     for (const urlPath of ['/api/chapter/ch-a-an', '/_expo/static/js/index-0123abcd.js']) {
-      const response = await fetch(`${server.origin}${urlPath}`, { headers: { 'accept-encoding': encoding } });
+      const response = await fetch(`${server.origin}${urlPath}`, {
+        headers: { 'accept-encoding': encoding },
+      });
       expect(response.headers.get('content-encoding')).toBe(encoding);
       expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
     }
@@ -129,7 +145,9 @@ describe('headers, compression, time-outs and files', () => {
     const raw = await new Promise<Buffer>((resolve, reject) => {
       const url = new URL(`${server.origin}/api/chapter/ch-a-an`);
       const socket = net.connect(Number(url.port), url.hostname, () =>
-        socket.write(`GET ${url.pathname} HTTP/1.1\r\nHost: x\r\nAccept-Encoding: ${encoding}\r\nConnection: close\r\n\r\n`),
+        socket.write(
+          `GET ${url.pathname} HTTP/1.1\r\nHost: x\r\nAccept-Encoding: ${encoding}\r\nConnection: close\r\n\r\n`,
+        ),
       );
       const chunks: Buffer[] = [];
       socket.on('data', (c) => chunks.push(c));

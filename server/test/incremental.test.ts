@@ -1,7 +1,16 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { backends, download, FIXTURE_COURSE, freshDatabase, signupGuest, startServer, syncSessions, TestDatabase } from './support/server';
+import {
+  backends,
+  download,
+  FIXTURE_COURSE,
+  freshDatabase,
+  signupGuest,
+  startServer,
+  syncSessions,
+  TestDatabase,
+} from './support/server';
 
 // Two starts on the same database with the course edited in between, as after a content deploy.
 describe.each(backends)('incremental download after a course edit on %s', (backend) => {
@@ -32,14 +41,22 @@ describe.each(backends)('incremental download after a course edit on %s', (backe
   it('brings only what changed, and keeps accounts and progress across the restart', async () => {
     let server = await start();
     const token = await signupGuest(server.call);
-    await syncSessions(server.call, token, { SES1: { chapterId: 'ch-a-an', status: 'COMPLETE', sessionDetails: {} } });
+    await syncSessions(server.call, token, {
+      SES1: { chapterId: 'ch-a-an', status: 'COMPLETE', sessionDetails: {} },
+    });
     const firstDownload = Date.now();
     await server.stop();
 
     // Restart without edits: nothing is news.
     server = await start();
-    expect((await download(server.call, firstDownload, { token })).body).toMatchObject({ segments: [], chapters: [] });
-    expect((await download(server.call, firstDownload, { token, game: true })).body).toMatchObject({ segments: [], chapters: [] });
+    expect((await download(server.call, firstDownload, { token })).body).toMatchObject({
+      segments: [],
+      chapters: [],
+    });
+    expect((await download(server.call, firstDownload, { token, game: true })).body).toMatchObject({
+      segments: [],
+      chapters: [],
+    });
     await server.stop();
 
     // A particle edit makes its chapter changed, and nothing else.
@@ -51,10 +68,18 @@ describe.each(backends)('incremental download after a course edit on %s', (backe
       const lessons = await download(server.call, firstDownload, { token });
       expect(lessons.body.segments).toEqual([]);
       expect(lessons.body.chapters.map((c: any) => c._id)).toEqual(['ch-am-is-are']);
-      expect((await download(server.call, firstDownload, { token, game: true })).body).toMatchObject({ segments: [], chapters: [] });
-      expect((await server.call('GET', '/api/chapter/ch-am-is-are')).body.particles[1].question).toBe('She ___ very happy.');
+      expect(
+        (await download(server.call, firstDownload, { token, game: true })).body,
+      ).toMatchObject({ segments: [], chapters: [] });
+      expect(
+        (await server.call('GET', '/api/chapter/ch-am-is-are')).body.particles[1].question,
+      ).toBe('She ___ very happy.');
       // The old token still works and the progress is still there.
-      expect((await download(server.call, 0, { token })).body.chapters.find((c: any) => c._id === 'ch-a-an').status).toBe('COMPLETE');
+      expect(
+        (await download(server.call, 0, { token })).body.chapters.find(
+          (c: any) => c._id === 'ch-a-an',
+        ).status,
+      ).toBe('COMPLETE');
     } finally {
       await server.stop();
     }
@@ -74,12 +99,17 @@ describe.each(backends)('incremental download after a course edit on %s', (backe
       segment.chapters[0].particles.forEach((p: any, i: number) => (p._id = `p-game-2-${i}`));
       segment.rank = 2;
     });
-    fs.copyFileSync(path.join(FIXTURE_COURSE, 'games', '01-quick.json'), path.join(contentDir, 'games', '02-more.json'));
+    fs.copyFileSync(
+      path.join(FIXTURE_COURSE, 'games', '01-quick.json'),
+      path.join(contentDir, 'games', '02-more.json'),
+    );
 
     server = await start();
     try {
       const lessons = (await download(server.call, firstDownload)).body;
-      expect(lessons.segments).toEqual([{ _id: 'seg-articles', rank: 1, title: 'Articles and nouns', description: 'a, an and the' }]);
+      expect(lessons.segments).toEqual([
+        { _id: 'seg-articles', rank: 1, title: 'Articles and nouns', description: 'a, an and the' },
+      ]);
       expect(lessons.chapters).toEqual([]);
       const games = (await download(server.call, firstDownload, { game: true })).body;
       expect(games.segments.map((s: any) => s._id)).toEqual(['seg-games-2']);

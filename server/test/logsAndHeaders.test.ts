@@ -43,11 +43,19 @@ describe.each(backends)('logs, headers and the data folder on %s', (backend) => 
       for (let i = 0; i < 5; i += 1) {
         expect((await download(server.call, 0, { token })).status).toBe(200);
         expect((await server.call('GET', '/api/chapter/ch-a-an')).status).toBe(200);
-        expect((await syncSessions(server.call, token, { [`SESl${i}`]: { chapterId: 'ch-a-an', status: 'INCOMPLETE' } })).status).toBe(200);
+        expect(
+          (
+            await syncSessions(server.call, token, {
+              [`SESl${i}`]: { chapterId: 'ch-a-an', status: 'INCOMPLETE' },
+            })
+          ).status,
+        ).toBe(200);
       }
       expect((await server.call('GET', '/api/chapter/ch-nowhere')).status).toBe(404);
       await new Promise((resolve) => setTimeout(resolve, 300));
-      const requests = logLines(server.output()).filter((l) => l.msg === 'request' || l.msg === 'request failed' || 'req' in l || 'res' in l);
+      const requests = logLines(server.output()).filter(
+        (l) => l.msg === 'request' || l.msg === 'request failed' || 'req' in l || 'res' in l,
+      );
       // The sign-up and the 404, nothing else.
       expect(requests.map((l) => [l.method, l.url, l.status])).toEqual([
         ['POST', '/api/appuser/signup', 200],
@@ -63,17 +71,32 @@ describe.each(backends)('logs, headers and the data folder on %s', (backend) => 
     const server = await startServer(backend);
     try {
       const cases: [string, string, number][] = [
-        ['a broken percent-escape in the path', 'GET /api/chapter/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400],
+        [
+          'a broken percent-escape in the path',
+          'GET /api/chapter/%E0%A4%A HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+          400,
+        ],
         ['a request line Node cannot parse', 'GET /api/ HTTP/1.1 nonsense\r\n\r\n', 400],
-        ['headers too large', `GET /api/chapter/ch-a-an HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`, 431],
-        ['an unknown route', 'GET /api/nowhere HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404],
+        [
+          'headers too large',
+          `GET /api/chapter/ch-a-an HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20000)}\r\n\r\n`,
+          431,
+        ],
+        [
+          'an unknown route',
+          'GET /api/nowhere HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+          404,
+        ],
       ];
       for (const [name, request, status] of cases) {
         const reply = headersOf(await raw(server.origin, request));
         expect([name, reply.status]).toEqual([name, status]);
         expect([name, reply.headers['x-content-type-options']]).toEqual([name, 'nosniff']);
         expect([name, reply.headers['x-frame-options']]).toEqual([name, 'DENY']);
-        expect([name, reply.headers['content-security-policy']]).toEqual([name, expect.stringContaining("frame-ancestors 'none'")]);
+        expect([name, reply.headers['content-security-policy']]).toEqual([
+          name,
+          expect.stringContaining("frame-ancestors 'none'"),
+        ]);
         expect([name, reply.headers['referrer-policy']]).toEqual([name, 'no-referrer']);
       }
     } finally {

@@ -6,13 +6,17 @@ describe.each(backends)('rate limits on %s', (backend) => {
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 4; i += 1) {
-        statuses.push((await server.call('POST', '/api/appuser/signup', { body: { appId: APP } })).status);
+        statuses.push(
+          (await server.call('POST', '/api/appuser/signup', { body: { appId: APP } })).status,
+        );
       }
       expect(statuses).toEqual([200, 200, 200, 429]);
       const blocked = await server.call('POST', '/api/appuser/signup', { body: { appId: APP } });
       expect(blocked.body).toEqual({ message: 'Too many requests. Please try again in a minute.' });
       // Content is not limited by it.
-      expect((await server.call('GET', `/api/app/with-status/${APP}?lastUpdated=0`)).status).toBe(200);
+      expect((await server.call('GET', `/api/app/with-status/${APP}?lastUpdated=0`)).status).toBe(
+        200,
+      );
     } finally {
       await server.stop();
     }

@@ -21,9 +21,10 @@ describe('recordings', () => {
   beforeAll(async () => {
     recordingsDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrow-rec-'));
     fs.mkdirSync(path.join(recordingsDir, 'files'));
-    for (const file of Object.values(TEXTS)) fs.writeFileSync(path.join(recordingsDir, 'files', file), `ID3 ${file}`);
+    for (const file of Object.values(TEXTS))
+      fs.writeFileSync(path.join(recordingsDir, 'files', file), `ID3 ${file}`);
     fs.writeFileSync(path.join(recordingsDir, 'secret.txt'), 'not a recording');
-    const index = { ...TEXTS, 'Sneaky': '../secret.txt', 'Sneaky two': '/etc/passwd' };
+    const index = { ...TEXTS, Sneaky: '../secret.txt', 'Sneaky two': '/etc/passwd' };
     fs.writeFileSync(path.join(recordingsDir, 'index.json'), JSON.stringify(index));
     server = await startServer('sqlite', { env: { RECORDINGS_DIR: recordingsDir } });
   });
@@ -32,12 +33,15 @@ describe('recordings', () => {
     fs.rmSync(recordingsDir, { recursive: true, force: true });
   });
 
-  it.each(Object.entries(TEXTS))('serves the recording of %j by its storage key', async (text, file) => {
-    const response = await fetch(`${server.origin}${urlPathFor(text)}`);
-    expect(response.status).toBe(200);
-    expect(response.headers.get('content-type')).toBe('audio/mpeg');
-    expect(await response.text()).toBe(`ID3 ${file}`);
-  });
+  it.each(Object.entries(TEXTS))(
+    'serves the recording of %j by its storage key',
+    async (text, file) => {
+      const response = await fetch(`${server.origin}${urlPathFor(text)}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('audio/mpeg');
+      expect(await response.text()).toBe(`ID3 ${file}`);
+    },
+  );
 
   it.each([
     ['an unknown text', urlPathFor('Never recorded')],
@@ -61,7 +65,9 @@ describe('recordings', () => {
   });
 
   it('serves nothing, and still starts, without an index', async () => {
-    const bare = await startServer('sqlite', { env: { RECORDINGS_DIR: path.join(recordingsDir, 'missing') } });
+    const bare = await startServer('sqlite', {
+      env: { RECORDINGS_DIR: path.join(recordingsDir, 'missing') },
+    });
     try {
       expect((await fetch(`${bare.origin}${urlPathFor('Hello world')}`)).status).toBe(404);
       expect(bare.output()).toMatch(/no recordings index/);

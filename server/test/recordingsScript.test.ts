@@ -9,7 +9,11 @@ function call<T>(body: string, input: unknown): T {
     const input = JSON.parse(process.argv[1]);
     const out = await (async () => { ${body} })();
     process.stdout.write(JSON.stringify(out));`;
-  const run = spawnSync(process.execPath, ['--input-type=module', '-e', code, JSON.stringify(input)], { encoding: 'utf8' });
+  const run = spawnSync(
+    process.execPath,
+    ['--input-type=module', '-e', code, JSON.stringify(input)],
+    { encoding: 'utf8' },
+  );
   if (run.status !== 0) throw new Error(run.stderr);
   return JSON.parse(run.stdout) as T;
 }
@@ -34,7 +38,10 @@ const ESPEAK: Record<string, string> = {
   using: "j'u:zIN",
 };
 
-type Plan = { spell: [string, string[]][]; conflicts: { where: string; text: string; right: string }[] };
+type Plan = {
+  spell: [string, string[]][];
+  conflicts: { where: string; text: string; right: string }[];
+};
 const plan = (questions: { where: string; options: { text: string; isAnswer: boolean }[] }[]) =>
   call<Plan>(
     `const r = m.spellingPlan(input.questions, (t) => input.sounds[t]);
@@ -70,7 +77,10 @@ describe('which wrong options are spelled out', () => {
   });
 
   it('does not spell a homophone that is a right answer elsewhere, and reports the question', () => {
-    const { spell, conflicts } = plan([q('q1', 'whose', "who's", 'who'), q('q2', "who's", 'whose', 'who')]);
+    const { spell, conflicts } = plan([
+      q('q1', 'whose', "who's", 'who'),
+      q('q2', "who's", 'whose', 'who'),
+    ]);
     expect(spell).toEqual([]);
     expect(conflicts).toEqual([
       { where: 'q1', text: "who's", right: 'whose' },
@@ -84,24 +94,74 @@ describe('what espeak-ng is given', () => {
     call<string[]>('return input.map(([t, s]) => m.speechInput(t, s));', cases);
 
   it.each([
-    ['the article alone in its weak form', 'a', [], "<speak>[[@]] </speak>"],
-    ['the capital article too', 'A', [], "<speak>[[@]] </speak>"],
+    ['the article alone in its weak form', 'a', [], '<speak>[[@]] </speak>'],
+    ['the capital article too', 'A', [], '<speak>[[@]] </speak>'],
     ['"live" as the verb', 'live', [], "<speak>[[l'Iv]] </speak>"],
     ['"lives" as the verb', 'lives', [], "<speak>[[l'Ivz]] </speak>"],
-    ['"used to" for a past habit', 'We used to live here.', [], "<speak>We [[j'u:st t@]] live here. </speak>"],
+    [
+      '"used to" for a past habit',
+      'We used to live here.',
+      [],
+      "<speak>We [[j'u:st t@]] live here. </speak>",
+    ],
     ['"be used to" + noun', "I'm used to it.", [], "<speak>I'm [[j'u:st t@]] it. </speak>"],
     ['"be used to" ending an option', 'are used to', [], "<speak>are [[j'u:st t@]] </speak>"],
     ['"used" alone as "used to" without its "to"', 'used', [], "<speak>[[j'u:st]] </speak>"],
-    ['"Excuse me" with the verb', 'Excuse me, can I sit here?', [], "<speak>[[Ikskj'u:z m,i:]], can I sit here? </speak>"],
-    ['"read" after she is the past', 'She read it twice.', [], "<speak>She [[r'Ed]] it twice. </speak>"],
-    ['"read" after I with a past time', 'I read a book yesterday.', [], "<speak>I [[r'Ed]] a book yesterday. </speak>"],
-    ['"read" after I without one stays present', 'I read every day.', [], '<speak>I read every day. </speak>'],
-    ['the passive "is used to" + verb is left alone', 'It is used to cut bread.', [], '<speak>It is used to cut bread. </speak>'],
-    ['"use to" after did', 'Did you use to swim?', [], "<speak>Did you [[j'u:s t@]] swim? </speak>"],
-    ['a year before 2000 in pairs', 'It was built in 1890.', [], '<speak>It was built in 18 90. </speak>'],
-    ['a year with a nought', 'She was born in 1905.', [], '<speak>She was born in 19 oh 5. </speak>'],
+    [
+      '"Excuse me" with the verb',
+      'Excuse me, can I sit here?',
+      [],
+      "<speak>[[Ikskj'u:z m,i:]], can I sit here? </speak>",
+    ],
+    [
+      '"read" after she is the past',
+      'She read it twice.',
+      [],
+      "<speak>She [[r'Ed]] it twice. </speak>",
+    ],
+    [
+      '"read" after I with a past time',
+      'I read a book yesterday.',
+      [],
+      "<speak>I [[r'Ed]] a book yesterday. </speak>",
+    ],
+    [
+      '"read" after I without one stays present',
+      'I read every day.',
+      [],
+      '<speak>I read every day. </speak>',
+    ],
+    [
+      'the passive "is used to" + verb is left alone',
+      'It is used to cut bread.',
+      [],
+      '<speak>It is used to cut bread. </speak>',
+    ],
+    [
+      '"use to" after did',
+      'Did you use to swim?',
+      [],
+      "<speak>Did you [[j'u:s t@]] swim? </speak>",
+    ],
+    [
+      'a year before 2000 in pairs',
+      'It was built in 1890.',
+      [],
+      '<speak>It was built in 18 90. </speak>',
+    ],
+    [
+      'a year with a nought',
+      'She was born in 1905.',
+      [],
+      '<speak>She was born in 19 oh 5. </speak>',
+    ],
     ['a word in a longer option is not overridden', 'a cat', [], '<speak>a cat </speak>'],
-    ['markup characters are escaped', 'Tom & Jerry <3', [], '<speak>Tom &amp; Jerry &lt;3 </speak>'],
+    [
+      'markup characters are escaped',
+      'Tom & Jerry <3',
+      [],
+      '<speak>Tom &amp; Jerry &lt;3 </speak>',
+    ],
     [
       'a spelled word letter by letter, the rest as words',
       'two babys.',

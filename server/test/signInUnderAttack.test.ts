@@ -6,7 +6,9 @@ describe.each(backends)('sign-in under attack on %s', (backend) => {
   it('keeps the owner signing in and new learners signing up while 30 addresses guess made-up e-mails', async () => {
     // One hash at a time and shipped limits: 30 addresses at 20 logins a minute each offer more
     // checks than the server can run, so the queue stays full for the whole attack.
-    const server = await startServer(backend, { env: { AUTH_RATE_LIMIT: '20', SCRYPT_LOG_N: '15', HASH_CONCURRENCY: '1' } });
+    const server = await startServer(backend, {
+      env: { AUTH_RATE_LIMIT: '20', SCRYPT_LOG_N: '15', HASH_CONCURRENCY: '1' },
+    });
     let attacking = true;
     const attackStatuses: number[] = [];
     try {
@@ -17,9 +19,9 @@ describe.each(backends)('sign-in under attack on %s', (backend) => {
         const inFlight: Promise<void>[] = [];
         for (let sent = 0; attacking && sent < 20; sent += 1) {
           inFlight.push(
-            call('POST', '/api/appuser/login', { body: { email: `made.up.${n}.${sent}@example.com`, password: 'guess', appId: APP } }).then(
-              (r) => void attackStatuses.push(r.status),
-            ),
+            call('POST', '/api/appuser/login', {
+              body: { email: `made.up.${n}.${sent}@example.com`, password: 'guess', appId: APP },
+            }).then((r) => void attackStatuses.push(r.status)),
           );
           await sleep(3000);
         }
@@ -32,14 +34,22 @@ describe.each(backends)('sign-in under attack on %s', (backend) => {
       const owned: { status: number; ms: number }[] = [];
       for (let i = 0; i < 15; i += 1) {
         const started = Date.now();
-        const reply = await fromOwner('POST', '/api/appuser/login', { body: { email: owner.email, password: owner.password, appId: APP } });
+        const reply = await fromOwner('POST', '/api/appuser/login', {
+          body: { email: owner.email, password: owner.password, appId: APP },
+        });
         owned.push({ status: reply.status, ms: Date.now() - started });
       }
       const fromNewcomer = callerFrom(server.origin, '127.0.0.3');
       const signups: number[] = [];
       for (let i = 0; i < 5; i += 1) {
         const email = uniqueEmail();
-        const body = { email, password: 'correct horse', passwordConfirm: 'correct horse', username: 'new', appId: APP };
+        const body = {
+          email,
+          password: 'correct horse',
+          passwordConfirm: 'correct horse',
+          username: 'new',
+          appId: APP,
+        };
         signups.push((await fromNewcomer('POST', '/api/appuser/signup', { body })).status);
       }
       attacking = false;
@@ -58,15 +68,21 @@ describe.each(backends)('sign-in under attack on %s', (backend) => {
   }, 120000);
 
   it('never lets one address crowd another out of a full queue', async () => {
-    const server = await startServer(backend, { env: { SCRYPT_LOG_N: '16', HASH_CONCURRENCY: '1', HASH_QUEUE: '3' } });
+    const server = await startServer(backend, {
+      env: { SCRYPT_LOG_N: '16', HASH_CONCURRENCY: '1', HASH_QUEUE: '3' },
+    });
     try {
       const crowd = callerFrom(server.origin, '127.0.0.9');
       const guesses = Array.from({ length: 6 }, (_, i) =>
-        crowd('POST', '/api/appuser/login', { body: { email: `one${i}@example.com`, password: 'guess', appId: APP } }),
+        crowd('POST', '/api/appuser/login', {
+          body: { email: `one${i}@example.com`, password: 'guess', appId: APP },
+        }),
       );
       await sleep(300);
       const other = callerFrom(server.origin, '127.0.0.10');
-      const own = await other('POST', '/api/appuser/login', { body: { email: 'two@example.com', password: 'guess', appId: APP } });
+      const own = await other('POST', '/api/appuser/login', {
+        body: { email: 'two@example.com', password: 'guess', appId: APP },
+      });
       // One running and three waiting from the crowd; the newcomer takes one of their places.
       expect(own.status).toBe(401);
       const statuses = (await Promise.all(guesses)).map((r) => r.status).sort();
@@ -80,24 +96,38 @@ describe.each(backends)('sign-in under attack on %s', (backend) => {
     const server = await startServer(backend, { env: { AUTH_RATE_LIMIT: '4' } });
     try {
       const { email, password } = await signupUser(server.call);
-      const login = () => server.call('POST', '/api/appuser/login', { body: { email, password, appId: APP } });
+      const login = () =>
+        server.call('POST', '/api/appuser/login', { body: { email, password, appId: APP } });
       const guest = () => server.call('POST', '/api/appuser/signup', { body: { appId: APP } });
-      const statuses = [(await login()).status, (await guest()).status, (await login()).status, (await guest()).status];
+      const statuses = [
+        (await login()).status,
+        (await guest()).status,
+        (await login()).status,
+        (await guest()).status,
+      ];
       expect(statuses).toEqual([200, 200, 200, 429]);
       // Another address has its own budget.
       const other = callerFrom(server.origin, '127.0.0.5');
-      expect((await other('POST', '/api/appuser/signup', { body: { appId: APP } })).status).toBe(200);
+      expect((await other('POST', '/api/appuser/signup', { body: { appId: APP } })).status).toBe(
+        200,
+      );
     } finally {
       await server.stop();
     }
   });
 
   it('never refuses parallel first guesses that are within the free checks', async () => {
-    const server = await startServer(backend, { env: { LOGIN_FAILURE_LIMIT: '100', HASH_QUEUE: '200', SCRYPT_LOG_N: '12' } });
+    const server = await startServer(backend, {
+      env: { LOGIN_FAILURE_LIMIT: '100', HASH_QUEUE: '200', SCRYPT_LOG_N: '12' },
+    });
     try {
       const { email } = await signupUser(server.call);
       const replies = await Promise.all(
-        Array.from({ length: 80 }, () => server.call('POST', '/api/appuser/login', { body: { email, password: 'wrong guess', appId: APP } })),
+        Array.from({ length: 80 }, () =>
+          server.call('POST', '/api/appuser/login', {
+            body: { email, password: 'wrong guess', appId: APP },
+          }),
+        ),
       );
       expect(replies.map((r) => r.status)).toEqual(Array(80).fill(401));
     } finally {

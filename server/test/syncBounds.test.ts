@@ -1,4 +1,12 @@
-import { APP, backends, download, signupGuest, startServer, syncSessions, TestServer } from './support/server';
+import {
+  APP,
+  backends,
+  download,
+  signupGuest,
+  startServer,
+  syncSessions,
+  TestServer,
+} from './support/server';
 import { countRows, queryDatabase } from './support/database';
 
 // What one chapter session can produce at most: two lists of 500 ids of 64 characters.
@@ -11,27 +19,34 @@ const largest = (chapterId: string) => ({
     wrongAnswers: Array.from({ length: 500 }, (_, i) => id(i + 500)),
   },
 });
-const statusOf = (body: any, chapterId: string) => body.chapters.find((c: any) => c._id === chapterId)?.status;
+const statusOf = (body: any, chapterId: string) =>
+  body.chapters.find((c: any) => c._id === chapterId)?.status;
 
 describe.each(backends)('bounds on session sync on %s', (backend) => {
   describe('with a small quota and rate', () => {
     let server: TestServer;
     const QUOTA = 200 * 1024;
     beforeAll(async () => {
-      server = await startServer(backend, { env: { SESSION_QUOTA_BYTES: String(QUOTA), SYNC_RATE_LIMIT: '6' } });
+      server = await startServer(backend, {
+        env: { SESSION_QUOTA_BYTES: String(QUOTA), SYNC_RATE_LIMIT: '6' },
+      });
     });
     afterAll(() => server?.stop());
 
     it('takes the largest summary a session can make, alone in a request', async () => {
       const token = await signupGuest(server.call);
-      expect((await syncSessions(server.call, token, { SESbig: largest('ch-a-an') })).status).toBe(200);
+      expect((await syncSessions(server.call, token, { SESbig: largest('ch-a-an') })).status).toBe(
+        200,
+      );
     });
 
     it('refuses a flood of large valid syncs before it grows the database', async () => {
       const token = await signupGuest(server.call);
       const statuses: number[] = [];
       for (let i = 0; i < 8; i += 1) {
-        statuses.push((await syncSessions(server.call, token, { [`SESf${i}`]: largest('ch-a-an') })).status);
+        statuses.push(
+          (await syncSessions(server.call, token, { [`SESf${i}`]: largest('ch-a-an') })).status,
+        );
       }
       // Three fit in the quota, then the quota (413), then the per-learner rate (429).
       expect(statuses).toEqual([200, 200, 200, 413, 413, 413, 429, 429]);
@@ -43,7 +58,9 @@ describe.each(backends)('bounds on session sync on %s', (backend) => {
       expect(Number(row.bytes)).toBeLessThanOrEqual(QUOTA);
       // Another learner is not held back by it.
       const other = await signupGuest(server.call);
-      expect((await syncSessions(server.call, other, { SESo: largest('ch-a-an') })).status).toBe(200);
+      expect((await syncSessions(server.call, other, { SESo: largest('ch-a-an') })).status).toBe(
+        200,
+      );
     });
 
     it('refuses a body above the limit (413) without reading it into the database', async () => {
@@ -51,7 +68,10 @@ describe.each(backends)('bounds on session sync on %s', (backend) => {
       const before = await countRows(server, 'sessions');
       const reply = await server.call('POST', '/api/session/', {
         token,
-        body: { app: APP, sessionToSync: { SES1: largest('ch-a-an'), SES2: largest('ch-am-is-are') } },
+        body: {
+          app: APP,
+          sessionToSync: { SES1: largest('ch-a-an'), SES2: largest('ch-am-is-are') },
+        },
       });
       expect(reply.status).toBe(413);
       expect(await countRows(server, 'sessions')).toBe(before);
@@ -99,7 +119,11 @@ describe.each(backends)('bounds on session sync on %s', (backend) => {
       const token = await signupGuest(server.call);
       const reply = await syncSessions(server.call, token, {
         SES0: { sessionDetails: {} },
-        SES1: { chapterId: 'ch-not-in-course', status: 'COMPLETE', sessionDetails: { correctAnswers: ['p1'] } },
+        SES1: {
+          chapterId: 'ch-not-in-course',
+          status: 'COMPLETE',
+          sessionDetails: { correctAnswers: ['p1'] },
+        },
         SES2: { chapterId: 'ch-a-an', status: 'INCOMPLETE', sessionDetails: {} },
       });
       expect(reply).toMatchObject({ status: 200, body: { status: 'success' } });
@@ -108,14 +132,25 @@ describe.each(backends)('bounds on session sync on %s', (backend) => {
         `SELECT session_key FROM sessions WHERE session_key IN ('SES0', 'SES1', 'SES2') ORDER BY session_key`,
       );
       expect(rows.map((r) => r.session_key)).toEqual(['SES2']);
-      expect(await queryDatabase(server, `SELECT * FROM completions WHERE chapter_id = 'ch-not-in-course'`)).toEqual([]);
+      expect(
+        await queryDatabase(
+          server,
+          `SELECT * FROM completions WHERE chapter_id = 'ch-not-in-course'`,
+        ),
+      ).toEqual([]);
     });
 
     it('adds no completion when a stored key is sent again with another body', async () => {
       const token = await signupGuest(server.call);
-      await syncSessions(server.call, token, { SESk: { chapterId: 'ch-a-an', status: 'INCOMPLETE', sessionDetails: {} } });
+      await syncSessions(server.call, token, {
+        SESk: { chapterId: 'ch-a-an', status: 'INCOMPLETE', sessionDetails: {} },
+      });
       const resent = await syncSessions(server.call, token, {
-        SESk: { chapterId: 'ch-a-an', status: 'COMPLETE', sessionDetails: { correctAnswers: ['p1'] } },
+        SESk: {
+          chapterId: 'ch-a-an',
+          status: 'COMPLETE',
+          sessionDetails: { correctAnswers: ['p1'] },
+        },
       });
       expect(resent.status).toBe(200);
       expect(statusOf((await download(server.call, 0, { token })).body, 'ch-a-an')).toBeUndefined();

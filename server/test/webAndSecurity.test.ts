@@ -54,32 +54,50 @@ describe('web build, CORS and the token secret', () => {
     const preflight = (target: TestServer, origin: string) =>
       fetch(`${target.apiBase}appuser/login`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
       });
 
     it.each([
       ['the Expo dev server', 'http://localhost:8081'],
       ['the dev server by address', 'http://127.0.0.1:8081'],
     ])('allows %s only in development: %s', async (_name, origin) => {
-      expect((await preflight(development, origin)).headers.get('access-control-allow-origin')).toBe(origin);
-      expect((await preflight(server, origin)).headers.get('access-control-allow-origin')).toBeNull();
+      expect(
+        (await preflight(development, origin)).headers.get('access-control-allow-origin'),
+      ).toBe(origin);
+      expect(
+        (await preflight(server, origin)).headers.get('access-control-allow-origin'),
+      ).toBeNull();
     });
 
     it('never allows another site', async () => {
       for (const target of [server, development]) {
-        expect((await preflight(target, 'https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+        expect(
+          (await preflight(target, 'https://evil.example')).headers.get(
+            'access-control-allow-origin',
+          ),
+        ).toBeNull();
       }
     });
   });
 
   it('allows its own origin and only the origins set in ALLOWED_ORIGINS when given', async () => {
-    const own = await fetch(`${server.apiBase}app/with-status/${APP}?lastUpdated=0`, { headers: { origin: server.origin } });
+    const own = await fetch(`${server.apiBase}app/with-status/${APP}?lastUpdated=0`, {
+      headers: { origin: server.origin },
+    });
     expect(own.headers.get('access-control-allow-origin')).toBe(server.origin);
 
     const strict = await startServer('sqlite', { env: { ALLOWED_ORIGINS: 'https://app.example' } });
     try {
       const check = async (origin: string) =>
-        (await fetch(`${strict.apiBase}app/with-status/${APP}?lastUpdated=0`, { headers: { origin } })).headers.get('access-control-allow-origin');
+        (
+          await fetch(`${strict.apiBase}app/with-status/${APP}?lastUpdated=0`, {
+            headers: { origin },
+          })
+        ).headers.get('access-control-allow-origin');
       expect(await check('https://app.example')).toBe('https://app.example');
       expect(await check('http://localhost:8081')).toBeNull();
     } finally {
@@ -91,7 +109,10 @@ describe('web build, CORS and the token secret', () => {
     const file = path.join(server.dataDir, 'token-secret');
     expect(fs.statSync(file).mode & 0o777).toBe(0o600);
     const token = await signupGuest(server.call);
-    const ok = await server.call('PATCH', '/api/appuser/update-token', { token, body: { onesignalId: 'x' } });
+    const ok = await server.call('PATCH', '/api/appuser/update-token', {
+      token,
+      body: { onesignalId: 'x' },
+    });
     expect(ok.status).toBe(200);
   });
 
@@ -102,11 +123,24 @@ describe('web build, CORS and the token secret', () => {
     try {
       const password = 'Sup3r-secret-pass';
       const signup = await chatty.call('POST', '/api/appuser/signup', {
-        body: { email: 'log@example.com', password, passwordConfirm: password, username: 'log', appId: APP },
+        body: {
+          email: 'log@example.com',
+          password,
+          passwordConfirm: password,
+          username: 'log',
+          appId: APP,
+        },
       });
-      await chatty.call('PATCH', '/api/appuser/updateme', { token: signup.body.token, body: { email: 'x' } });
-      await chatty.call('GET', `/api/app/with-status/${APP}?lastUpdated=0`, { token: signup.body.token });
-      await chatty.call('POST', '/api/appuser/login', { body: { email: 'log@example.com', password: 'wrong-pass', appId: APP } });
+      await chatty.call('PATCH', '/api/appuser/updateme', {
+        token: signup.body.token,
+        body: { email: 'x' },
+      });
+      await chatty.call('GET', `/api/app/with-status/${APP}?lastUpdated=0`, {
+        token: signup.body.token,
+      });
+      await chatty.call('POST', '/api/appuser/login', {
+        body: { email: 'log@example.com', password: 'wrong-pass', appId: APP },
+      });
       token = signup.body.token;
       secret = fs.readFileSync(path.join(chatty.dataDir, 'token-secret'), 'utf8');
     } finally {

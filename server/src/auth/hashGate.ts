@@ -54,7 +54,8 @@ export function createHashGate(concurrency: number, queue: number): HashGate {
     }
     return worst;
   };
-  const refuses = (address: string) => active >= concurrency && waiting.length >= queue && victim(address) < 0;
+  const refuses = (address: string) =>
+    active >= concurrency && waiting.length >= queue && victim(address) < 0;
 
   return {
     refuses,

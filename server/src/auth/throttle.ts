@@ -18,7 +18,7 @@ export type Throttle = {
 export function createThrottle(db: Db, free: number, firstDelayMs: number): Throttle {
   const delayAfter = (checks: number) =>
     checks < free ? 0 : Math.min(MAX_DELAY_MS, firstDelayMs * 2 ** Math.min(checks - free, 30));
-  const int = (value: number) => sql`CAST(${value} AS bigint)`;
+  const int = (value: number) => sql<number>`CAST(${value} AS bigint)`;
   // The wait after the n-th check, as SQL on the new count (values are whole numbers from config).
   const steps: number[] = [];
   for (let n = free; delayAfter(n) < MAX_DELAY_MS; n += 1) steps.push(n);
@@ -34,24 +34,42 @@ export function createThrottle(db: Db, free: number, firstDelayMs: number): Thro
       // Now and then forget rows whose window and wait are both over.
       calls += 1;
       if (calls % 100 === 0) {
-        await db.deleteFrom('login_throttle').where('window_start', '<=', now - WINDOW_MS).where('next_at', '<=', now).execute();
+        await db
+          .deleteFrom('login_throttle')
+          .where('window_start', '<=', now - WINDOW_MS)
+          .where('next_at', '<=', now)
+          .execute();
       }
       const expired = sql`login_throttle.window_start <= ${int(now - WINDOW_MS)}`;
-      const count = sql`(CASE WHEN ${expired} THEN 1 ELSE login_throttle.checks + 1 END)`;
+      const count = sql<number>`(CASE WHEN ${expired} THEN 1 ELSE login_throttle.checks + 1 END)`;
       // One statement: parallel attempts queue on the row, and each sees the count the one before
       // it left, so no more than the allowed checks ever run. The free checks are judged by the
       // count alone: parallel requests read their clocks in any order, and one that read it a
       // moment before the row's last writer must not be refused a check it is owed.
-      const { rows } = await sql<{ checks: number }>`
-        INSERT INTO login_throttle (email, address, checks, window_start, next_at)
-        VALUES (${email}, ${address}, 1, ${int(now)}, ${int(now + delayAfter(1))})
-        ON CONFLICT (email, address) DO UPDATE SET
-          checks = ${count},
-          window_start = CASE WHEN ${expired} THEN ${int(now)} ELSE login_throttle.window_start END,
-          next_at = ${int(now)} + ${delaySql(count)}
-        WHERE login_throttle.checks < ${sql.lit(free)} OR login_throttle.next_at <= ${int(now)} OR ${expired}
-        RETURNING checks`.execute(db);
-      if (rows.length) return null;
+      const checked = await db
+        .insertInto('login_throttle')
+        .values({
+          email,
+          address,
+          checks: 1,
+          window_start: int(now),
+          next_at: int(now + delayAfter(1)),
+        })
+        .onConflict((oc) =>
+          oc
+            .columns(['email', 'address'])
+            .doUpdateSet({
+              checks: count,
+              window_start: sql<number>`CASE WHEN ${expired} THEN ${int(now)} ELSE login_throttle.window_start END`,
+              next_at: sql<number>`${int(now)} + ${delaySql(count)}`,
+            })
+            .where(
+              sql<boolean>`login_throttle.checks < ${sql.lit(free)} OR login_throttle.next_at <= ${int(now)} OR ${expired}`,
+            ),
+        )
+        .returning('checks')
+        .executeTakeFirst();
+      if (checked) return null;
       const row = await db
         .selectFrom('login_throttle')
         .select('next_at')
@@ -61,7 +79,11 @@ export function createThrottle(db: Db, free: number, firstDelayMs: number): Thro
       return Math.max(1, (row?.next_at ?? now) - now);
     },
     async clear(email, address) {
-      await db.deleteFrom('login_throttle').where('email', '=', email).where('address', '=', address).execute();
+      await db
+        .deleteFrom('login_throttle')
+        .where('email', '=', email)
+        .where('address', '=', address)
+        .execute();
     },
   };
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT } from 'jose';
-import { makePrivateDir } from '../db/database';
+import { makePrivateDir } from '../db/privateDir';
 
 export type TokenService = {
   issue(userId: string): Promise<string>;

@@ -35,5 +35,10 @@ export function rememberVerifiedTokens(tokens: TokenService): TokenService {
     const hit = seen.get(token);
     return hit && hit.until > Date.now() ? hit.result : undefined;
   };
-  return { ...tokens, check, recall, verify: async (token) => (await check(token))?.userId ?? null };
+  return {
+    ...tokens,
+    check,
+    recall,
+    verify: async (token) => (await check(token))?.userId ?? null,
+  };
 }

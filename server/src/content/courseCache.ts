@@ -44,14 +44,29 @@ export async function createCourseCache(db: Db): Promise<CourseCache> {
       .execute();
     const chapters = await db
       .selectFrom('chapters')
-      .select(['id', 'tree', 'segment_id', 'rank', 'title', 'description', 'sub_type', 'record', 'updated_at'])
+      .select([
+        'id',
+        'tree',
+        'segment_id',
+        'rank',
+        'title',
+        'description',
+        'sub_type',
+        'record',
+        'updated_at',
+      ])
       .orderBy('rank')
       .orderBy('id')
       .execute();
     const next: typeof trees = { LESSON: empty(), GAME: empty() };
     const nextById = new Map<string, CachedChapter>();
     for (const s of segments) {
-      const json = JSON.stringify({ _id: s.id, rank: s.rank, title: s.title, description: s.description });
+      const json = JSON.stringify({
+        _id: s.id,
+        rank: s.rank,
+        title: s.title,
+        description: s.description,
+      });
       next[s.tree as Tree]?.segments.push({ updatedAt: s.updated_at, json });
     }
     for (const c of chapters) {
@@ -77,7 +92,8 @@ export async function createCourseCache(db: Db): Promise<CourseCache> {
       next[c.tree as Tree]?.chapters.push(cached);
       nextById.set(c.id, cached);
     }
-    for (const tree of Object.values(next)) tree.idsJson = JSON.stringify(tree.chapters.map((c) => c.id));
+    for (const tree of Object.values(next))
+      tree.idsJson = JSON.stringify(tree.chapters.map((c) => c.id));
     trees = next;
     byId = nextById;
   };

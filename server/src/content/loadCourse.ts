@@ -41,7 +41,10 @@ function toPath(pointer: string): string {
     .split('/')
     .slice(1)
     .map((part) => part.replace(/~1/g, '/').replace(/~0/g, '~'))
-    .reduce((acc, part) => (/^\d+$/.test(part) ? `${acc}[${part}]` : acc ? `${acc}.${part}` : part), '');
+    .reduce(
+      (acc, part) => (/^\d+$/.test(part) ? `${acc}[${part}]` : acc ? `${acc}.${part}` : part),
+      '',
+    );
 }
 
 function describe(error: ErrorObject, prefix: string): string {
@@ -73,16 +76,24 @@ function checkSegmentFile(file: string, data: any, tree: Tree, seenIds: Map<stri
   data.chapters.forEach((chapter: any, c: number) => {
     const at = `chapters[${c}]`;
     claim(chapter._id, at);
-    if (tree === 'GAME' && chapter.subType === undefined) fail(file, `${at}.subType: is required for game chapters`);
-    if (tree === 'LESSON' && chapter.subType !== undefined) fail(file, `${at}.subType: is only allowed in game chapters`);
+    if (tree === 'GAME' && chapter.subType === undefined)
+      fail(file, `${at}.subType: is required for game chapters`);
+    if (tree === 'LESSON' && chapter.subType !== undefined)
+      fail(file, `${at}.subType: is only allowed in game chapters`);
     const count = chapter.particles.length;
     if (tree === 'LESSON' && (count < LESSON_PARTICLES.min || count > LESSON_PARTICLES.max)) {
-      fail(file, `${at}.particles: a lesson chapter must have ${LESSON_PARTICLES.min} to ${LESSON_PARTICLES.max} particles, has ${count}`);
+      fail(
+        file,
+        `${at}.particles: a lesson chapter must have ${LESSON_PARTICLES.min} to ${LESSON_PARTICLES.max} particles, has ${count}`,
+      );
     }
-    const notes = new Set(chapter.particles.filter((p: any) => p.type === 'NOTE').map((p: any) => p._id));
+    const notes = new Set(
+      chapter.particles.filter((p: any) => p.type === 'NOTE').map((p: any) => p._id),
+    );
     chapter.particles.forEach((particle: any, p: number) => {
       const pat = `${at}.particles[${p}]`;
-      if (tree === 'GAME' && particle.type !== 'MCQ') fail(file, `${pat}.type: game chapters may only hold MCQ particles`);
+      if (tree === 'GAME' && particle.type !== 'MCQ')
+        fail(file, `${pat}.type: game chapters may only hold MCQ particles`);
       const validate = validateParticle[particle.type as ParticleType];
       if (!validate(particle)) fail(file, describe(validate.errors![0], pat));
       claim(particle._id, pat);
@@ -98,7 +109,8 @@ function checkSegmentFile(file: string, data: any, tree: Tree, seenIds: Map<stri
 
 // Option and line ids are optional in the files; the app needs them, so fill "<particle>-<n>".
 function withFilledIds(particle: any): ParticleRecord {
-  const fill = (items: any[]) => items.map((item, i) => ({ _id: item._id ?? `${particle._id}-${i + 1}`, ...item }));
+  const fill = (items: any[]) =>
+    items.map((item, i) => ({ _id: item._id ?? `${particle._id}-${i + 1}`, ...item }));
   const copy = { ...particle };
   if (copy.options) copy.options = fill(copy.options);
   if (copy.conversation) copy.conversation = fill(copy.conversation);
@@ -114,10 +126,14 @@ export function loadCourse(contentDir: string): Course {
   for (const [folder, tree] of FOLDERS) {
     const dir = path.join(contentDir, folder);
     if (!fs.existsSync(dir)) continue;
-    const names = fs.readdirSync(dir).filter((n) => n.endsWith('.json')).sort();
+    const names = fs
+      .readdirSync(dir)
+      .filter((n) => n.endsWith('.json'))
+      .sort();
     for (const name of names) {
       const file = `${folder}/${name}`;
-      if (!FILE_NAME.test(name)) fail(file, 'file name must look like NN-slug.json (two digits, a dash, a-z 0-9 -)');
+      if (!FILE_NAME.test(name))
+        fail(file, 'file name must look like NN-slug.json (two digits, a dash, a-z 0-9 -)');
       let data: any;
       try {
         data = JSON.parse(fs.readFileSync(path.join(dir, name), 'utf8'));
@@ -125,7 +141,13 @@ export function loadCourse(contentDir: string): Course {
         fail(file, `not valid JSON (${(error as Error).message})`);
       }
       checkSegmentFile(file, data, tree, seenIds);
-      course.segments.push({ _id: data._id, rank: data.rank, title: data.title, description: data.description, tree });
+      course.segments.push({
+        _id: data._id,
+        rank: data.rank,
+        title: data.title,
+        description: data.description,
+        tree,
+      });
       for (const chapter of data.chapters) {
         course.chapters.push({
           _id: chapter._id,

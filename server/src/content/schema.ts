@@ -4,7 +4,14 @@ const id = { type: 'string', pattern: '^[a-z0-9-]+$', minLength: 1, maxLength: 1
 const text = { type: 'string', minLength: 1, maxLength: 10000 } as const;
 const rank = { type: 'number' } as const;
 
-export const PARTICLE_TYPES = ['NOTE', 'MCQ', 'MCQ-LEARN', 'JUMBLEDWORDS', 'CONVERSATION', 'MEANING'] as const;
+export const PARTICLE_TYPES = [
+  'NOTE',
+  'MCQ',
+  'MCQ-LEARN',
+  'JUMBLEDWORDS',
+  'CONVERSATION',
+  'MEANING',
+] as const;
 export type ParticleType = (typeof PARTICLE_TYPES)[number];
 
 export const segmentFileSchema = {
@@ -72,7 +79,13 @@ const promptParticle = (type: string, extra: Record<string, object> = {}) => ({
   type: 'object',
   additionalProperties: false,
   required: ['_id', 'type', 'question', 'answer'],
-  properties: { _id: id, type: { type: 'string', const: type }, question: text, answer: text, ...extra },
+  properties: {
+    _id: id,
+    type: { type: 'string', const: type },
+    question: text,
+    answer: text,
+    ...extra,
+  },
 });
 
 export const particleSchemas: Record<ParticleType, object> = {

@@ -13,13 +13,30 @@ export type SyncResult = { changedSegments: number; changedChapters: number; rem
 export async function syncCourse(db: Db, course: Course, now = Date.now()): Promise<SyncResult> {
   return db.transaction().execute(async (trx) => {
     const result: SyncResult = { changedSegments: 0, changedChapters: 0, removed: 0 };
-    const segmentHashes = new Map((await trx.selectFrom('segments').select(['id', 'hash']).execute()).map((r) => [r.id, r.hash]));
-    const chapterHashes = new Map((await trx.selectFrom('chapters').select(['id', 'hash']).execute()).map((r) => [r.id, r.hash]));
+    const segmentHashes = new Map(
+      (await trx.selectFrom('segments').select(['id', 'hash']).execute()).map((r) => [
+        r.id,
+        r.hash,
+      ]),
+    );
+    const chapterHashes = new Map(
+      (await trx.selectFrom('chapters').select(['id', 'hash']).execute()).map((r) => [
+        r.id,
+        r.hash,
+      ]),
+    );
 
     for (const { tree, ...segment } of course.segments) {
       const hash = hashOf([tree, segment]);
       if (segmentHashes.get(segment._id) === hash) continue;
-      const row = { tree, rank: segment.rank, title: segment.title, description: segment.description, hash, updated_at: now };
+      const row = {
+        tree,
+        rank: segment.rank,
+        title: segment.title,
+        description: segment.description,
+        hash,
+        updated_at: now,
+      };
       await trx
         .insertInto('segments')
         .values({ id: segment._id, ...row })

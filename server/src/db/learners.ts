@@ -1,5 +1,7 @@
-import { CompiledQuery } from 'kysely';
 import { Db, isPostgres } from './database';
+import { namedQuery } from './prepared';
+import { postgres } from './statements/postgres';
+import { sqlite } from './statements/sqlite';
 
 // Accounts are never deleted while the server runs, so an id once found stays found; the bound
 // only keeps memory flat.
@@ -21,14 +23,19 @@ type Waiter = { resolve(map: Map<string, number>): void; reject(error: unknown):
 export function createLearners(db: Db): Learners {
   const pg = isPostgres(db);
   const known = new Set<string>();
-  const existsSql = pg ? 'select id from users where id = $1' : 'select id from users where id = ?';
-  // One statement text whatever the number of learners, so it stays prepared.
-  const completionsSql = pg
-    ? 'select user_id, chapter_id, completed_at from completions where user_id = any($1::text[])'
-    : 'select user_id, chapter_id, completed_at from completions where user_id in (select value from json_each(?))';
-  const oneSql = pg
-    ? 'select user_id, chapter_id, completed_at from completions where user_id = $1'
-    : 'select user_id, chapter_id, completed_at from completions where user_id = ?';
+  const completionsOfMany = pg ? postgres.completionsOfMany : sqlite.completionsOfMany;
+  const completionsOf = (ids: string[]) =>
+    ids.length === 1
+      ? db
+          .selectFrom('completions')
+          .select(['user_id', 'chapter_id', 'completed_at'])
+          .where('user_id', '=', ids[0])
+          .execute()
+      : db
+          .executeQuery<{ user_id: string; chapter_id: string; completed_at: number }>(
+            namedQuery(completionsOfMany, [pg ? ids : JSON.stringify(ids)]),
+          )
+          .then((result) => result.rows);
 
   const waiting = new Map<string, Waiter[]>();
   let reading = false;
@@ -46,15 +53,7 @@ export function createLearners(db: Db): Learners {
         }
         const ids = [...batch.keys()];
         try {
-          const { rows } = await db.executeQuery<{
-            user_id: string;
-            chapter_id: string;
-            completed_at: number;
-          }>(
-            ids.length === 1
-              ? CompiledQuery.raw(oneSql, ids)
-              : CompiledQuery.raw(completionsSql, [pg ? ids : JSON.stringify(ids)]),
-          );
+          const rows = await completionsOf(ids);
           const byUser = new Map<string, Map<string, number>>(ids.map((id) => [id, new Map()]));
           for (const row of rows)
             byUser.get(row.user_id)?.set(row.chapter_id, Number(row.completed_at));
@@ -72,8 +71,12 @@ export function createLearners(db: Db): Learners {
     known: (userId) => known.has(userId),
     async exists(userId) {
       if (known.has(userId)) return true;
-      const { rows } = await db.executeQuery(CompiledQuery.raw(existsSql, [userId]));
-      if (!rows.length) return false;
+      const row = await db
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', userId)
+        .executeTakeFirst();
+      if (!row) return false;
       if (known.size >= KNOWN_MAX) known.clear();
       known.add(userId);
       return true;

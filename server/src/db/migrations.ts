@@ -1,6 +1,8 @@
 import { Kysely, Migration, MigrationProvider, Migrator, sql } from 'kysely';
 import { emailKey } from '../text';
 import { Db, isPostgres } from './database';
+import { namedQuery } from './prepared';
+import { postgres } from './statements/postgres';
 
 // What a stored summary row costs beyond its texts, as counted against the quota.
 export const SESSION_ROW_OVERHEAD = 64;
@@ -8,50 +10,6 @@ export const SESSION_ROW_OVERHEAD = 64;
 // Column types that mean the same on SQLite and PostgreSQL.
 const TIME = 'bigint';
 const NUMBER = 'double precision';
-
-// Keys a learner has not stored yet are kept and charged to the learner's quota; a learner who
-// would go over keeps none of the batch (and is named in the answer); first completions come from
-// the rows actually inserted. A re-sent key with another body adds nothing. The learners' rows are
-// locked first, in one order, and everything after is read once the locks are held: a key that
-// another process stored a moment ago is then seen, and neither kept nor charged again.
-// A function so that the lock and the statement after it are one round trip; the statement is
-// planned on each call, as a plan made while the tables were small would scan them whole later.
-const PG_SYNC_FUNCTION = `
-create or replace function ferrow_sync_batch(batch json, quota bigint, guest_quota bigint, now_ms bigint)
-returns setof text language plpgsql as $fn$
-begin
-  perform 1 from users
-  where id in (select distinct r.user_id from json_to_recordset(batch) as r(user_id text))
-  order by id for update;
-  return query execute $q$
-  with sent as (
-    select * from json_to_recordset($1)
-      as r(user_id text, session_key text, chapter_id text, status text, details text, stored_at bigint, bytes bigint)
-  ), fresh as (
-    select * from sent
-    where not exists (select 1 from sessions s where s.user_id = sent.user_id and s.session_key = sent.session_key)
-  ), growth as (
-    select user_id, sum(bytes) as bytes from fresh group by user_id
-  ), charged as (
-    update users set session_bytes = users.session_bytes + growth.bytes from growth
-    where users.id = growth.user_id and users.session_bytes + growth.bytes <= case
-      when users.email is null then least($2, $3 * (1 + ($4 - users.created_at) / 86400000)) else $2 end
-    returning users.id
-  ), inserted as (
-    insert into sessions (user_id, session_key, chapter_id, status, details, stored_at)
-    select user_id, session_key, chapter_id, status, details, stored_at from fresh
-    where user_id in (select id from charged)
-    on conflict (user_id, session_key) do nothing
-    returning user_id, chapter_id, status, stored_at
-  ), completed as (
-    insert into completions (user_id, chapter_id, completed_at)
-    select user_id, chapter_id, min(stored_at) from inserted where status = 'COMPLETE' group by user_id, chapter_id
-    on conflict (user_id, chapter_id) do nothing
-  )
-  select user_id from growth where user_id not in (select id from charged)$q$
-  using batch, quota, guest_quota, now_ms;
-end
-$fn$`;
 
 const migrations = (pg: boolean): Record<string, Migration> => ({
   '001-initial': {
@@ -71,7 +29,11 @@ const migrations = (pg: boolean): Record<string, Migration> => ({
         .addColumn('email', 'text', (c) => c.notNull())
         .addColumn('at', TIME, (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('login_failures_email_at').on('login_failures').columns(['email', 'at']).execute();
+      await db.schema
+        .createIndex('login_failures_email_at')
+        .on('login_failures')
+        .columns(['email', 'at'])
+        .execute();
 
       await db.schema
         .createTable('segments')
@@ -97,7 +59,11 @@ const migrations = (pg: boolean): Record<string, Migration> => ({
         .addColumn('hash', 'text', (c) => c.notNull())
         .addColumn('updated_at', TIME, (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('chapters_tree_updated').on('chapters').columns(['tree', 'updated_at']).execute();
+      await db.schema
+        .createIndex('chapters_tree_updated')
+        .on('chapters')
+        .columns(['tree', 'updated_at'])
+        .execute();
 
       await db.schema
         .createTable('sessions')
@@ -158,8 +124,16 @@ const migrations = (pg: boolean): Record<string, Migration> => ({
         .execute();
 
       // The analytics tables are capped, oldest rows first.
-      await db.schema.createIndex('analytics_events_received').on('analytics_events').column('received_at').execute();
-      await db.schema.createIndex('analytics_screens_received').on('analytics_screens').column('received_at').execute();
+      await db.schema
+        .createIndex('analytics_events_received')
+        .on('analytics_events')
+        .column('received_at')
+        .execute();
+      await db.schema
+        .createIndex('analytics_screens_received')
+        .on('analytics_screens')
+        .column('received_at')
+        .execute();
     },
   },
   '003-quota-in-bytes': {
@@ -191,7 +165,12 @@ const migrations = (pg: boolean): Record<string, Migration> => ({
         taken.add(key);
         await db.updateTable('users').set({ email_key: key }).where('id', '=', user.id).execute();
       }
-      await db.schema.createIndex('users_email_lookalike').on('users').column('email_key').unique().execute();
+      await db.schema
+        .createIndex('users_email_lookalike')
+        .on('users')
+        .column('email_key')
+        .unique()
+        .execute();
 
       // Guest accounts made per address and day.
       await db.schema
@@ -205,7 +184,7 @@ const migrations = (pg: boolean): Record<string, Migration> => ({
   },
   '005-sync-function': {
     async up(db: Kysely<any>) {
-      if (pg) await sql.raw(PG_SYNC_FUNCTION).execute(db);
+      if (pg) await db.executeQuery(namedQuery(postgres.syncFunction));
     },
   },
 });

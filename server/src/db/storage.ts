@@ -1,7 +1,9 @@
 import type { FastifyBaseLogger } from 'fastify';
-import { CompiledQuery } from 'kysely';
 import { HttpError } from '../errors';
 import { Db, isPostgres } from './database';
+import { namedQuery } from './prepared';
+import { postgres } from './statements/postgres';
+import { sqlite } from './statements/sqlite';
 
 export type Storage = {
   // Throws 507 while the database is past its size limit.
@@ -14,13 +16,14 @@ const FULL = 'The server has no room for more data just now. Please try again la
 // The database as a whole has a size limit: past it, requests that would store more are refused
 // (507) and the log says so once, rather than the disk filling. Measured every few seconds, so it
 // may be passed by what a few seconds of writes add.
-export function watchStorage(db: Db, maxBytes: number, everyMs: number, log: FastifyBaseLogger): Storage {
+export function watchStorage(
+  db: Db,
+  maxBytes: number,
+  everyMs: number,
+  log: FastifyBaseLogger,
+): Storage {
   if (maxBytes === 0) return { check() {}, stop() {} };
-  const measure = CompiledQuery.raw(
-    isPostgres(db)
-      ? 'select pg_database_size(current_database()) as bytes'
-      : 'select (p.page_count - f.freelist_count) * s.page_size as bytes from pragma_page_count() p, pragma_freelist_count() f, pragma_page_size() s',
-  );
+  const measure = namedQuery(isPostgres(db) ? postgres.databaseBytes : sqlite.databaseBytes);
   let full = false;
   let measuring = false;
   const look = async () => {
@@ -30,8 +33,16 @@ export function watchStorage(db: Db, maxBytes: number, everyMs: number, log: Fas
       const { rows } = await db.executeQuery<{ bytes: number | string }>(measure);
       const bytes = Number(rows[0]?.bytes ?? 0);
       const over = bytes >= maxBytes;
-      if (over && !full) log.warn({ bytes, limit: maxBytes }, 'the database has reached DATABASE_MAX_BYTES: new data is refused (507)');
-      if (!over && full) log.warn({ bytes, limit: maxBytes }, 'the database is below DATABASE_MAX_BYTES again: new data is taken');
+      if (over && !full)
+        log.warn(
+          { bytes, limit: maxBytes },
+          'the database has reached DATABASE_MAX_BYTES: new data is refused (507)',
+        );
+      if (!over && full)
+        log.warn(
+          { bytes, limit: maxBytes },
+          'the database is below DATABASE_MAX_BYTES again: new data is taken',
+        );
       full = over;
     } catch {
       // A failed look changes nothing; the next one tries again.

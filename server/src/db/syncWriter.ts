@@ -1,7 +1,8 @@
-import { CompiledQuery } from 'kysely';
 import { Db, sqliteThreadOf } from './database';
 import { SESSION_ROW_OVERHEAD } from './migrations';
+import { namedQuery } from './prepared';
 import type { SyncRow } from './sqliteThread';
+import { postgres } from './statements/postgres';
 
 // A stored summary, as the sessions table holds it.
 export type SessionRow = SyncRow;
@@ -13,9 +14,6 @@ export type SyncWriter = {
 };
 
 export class QuotaExceededError extends Error {}
-
-// The group's summaries go to a function made by the migrations (see PG_SYNC_FUNCTION), one round trip.
-const PG_SYNC = 'select * from ferrow_sync_batch($1::json, $2::bigint, $3::bigint, $4::bigint) as user_id';
 
 // Rows of one transaction at most (a sync holds at most 50).
 const BATCH_ROWS = 1000;
@@ -57,10 +55,16 @@ export function createSyncWriter(db: Db, quotaBytes: number, guestQuotaBytes: nu
         .execute(async () => ({ over: thread.syncBatch(rows, quotaBytes, guestQuotaBytes) }));
       return new Set(await over);
     }
-    // PostgreSQL: one statement, so one round trip and its own transaction.
+    // PostgreSQL: one statement, so one round trip and its own transaction; it calls a function
+    // made by the migrations (postgres.syncFunction).
     const { rows: over } = await db.executeQuery<{ user_id: string }>(
       // The rows go as one JSON text: PostgreSQL takes it apart, not this thread.
-      CompiledQuery.raw(PG_SYNC, [JSON.stringify(rows), quotaBytes, guestQuotaBytes, Date.now()]),
+      namedQuery(postgres.syncBatch, [
+        JSON.stringify(rows),
+        quotaBytes,
+        guestQuotaBytes,
+        Date.now(),
+      ]),
     );
     return new Set(over.map((r) => r.user_id));
   }

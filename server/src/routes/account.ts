@@ -1,9 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Static, Type } from 'typebox';
 import { createHashGate } from '../auth/hashGate';
 import { dummyVerify, hashPassword, verifyPassword } from '../auth/passwords';
 import { createThrottle } from '../auth/throttle';
-import { AppContext, authRequired, checkApp } from '../context';
+import { RoutesOptions, authRequired, checkApp } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { emailKey, normalizeEmail } from '../text';
 import { sql } from 'kysely';
@@ -27,25 +29,44 @@ const M = {
   tokenInvalid: 'onesignalId must be a non-empty text',
 };
 
-const str = (max: number) => ({ type: 'string', maxLength: max }) as const;
+// The JSON schemas the bodies are checked against; the handlers' body types are derived from them.
+const str = (max: number, more: { minLength?: number; text?: string } = {}) =>
+  Type.String({ maxLength: max, ...more });
 // E-mails and passwords get their own character rules (see text.ts).
-const emailField = { ...str(254), text: 'email' } as const;
-const passwordField = { ...str(200), text: 'password' } as const;
+const emailField = (minLength?: number) =>
+  str(254, { text: 'email', ...(minLength ? { minLength } : {}) });
+const passwordField = (minLength?: number) =>
+  str(200, { text: 'password', ...(minLength ? { minLength } : {}) });
+const closed = { additionalProperties: false } as const;
 const accountFields = {
-  email: emailField,
-  password: passwordField,
-  passwordConfirm: passwordField,
+  email: emailField(),
+  password: passwordField(),
+  passwordConfirm: passwordField(),
   username: str(30),
 };
-const tokenReply = {
-  200: {
-    type: 'object',
-    properties: { token: { type: 'string' }, email: { type: 'string' } },
-    required: ['token'],
+const accountBody = Type.Object(accountFields, closed);
+type AccountBody = Static<typeof accountBody>;
+const loginBody = Type.Object(
+  { email: emailField(1), password: passwordField(1), appId: str(100) },
+  closed,
+);
+const signupBody = Type.Object(
+  {
+    email: Type.Optional(accountFields.email),
+    password: Type.Optional(accountFields.password),
+    passwordConfirm: Type.Optional(accountFields.passwordConfirm),
+    username: Type.Optional(accountFields.username),
+    appId: str(100),
   },
+  closed,
+);
+const tokenBody = Type.Object(
+  { onesignalId: Type.String({ minLength: 1, maxLength: 200 }) },
+  closed,
+);
+const tokenReply = {
+  200: Type.Object({ token: Type.String(), email: Type.Optional(Type.String()) }),
 };
-
-type AccountBody = { email: string; password: string; passwordConfirm: string; username: string };
 
 function checkAccountFields(body: AccountBody): string {
   const email = normalizeEmail(body.email);
@@ -61,10 +82,19 @@ function isUniqueViolation(error: unknown): boolean {
   return e.code === 'SQLITE_CONSTRAINT_UNIQUE' || e.code === '23505';
 }
 
-export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
+// Under /api/appuser.
+export async function accountRoutes(
+  fastify: FastifyInstance,
+  { ctx }: RoutesOptions,
+): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, config, tokens } = ctx;
   // One budget per address for every account route, whichever it calls.
-  const rateLimit = { max: config.authRateLimit, timeWindow: '1 minute', keyGenerator: (request: { ip: string }) => `account:${request.ip}` };
+  const rateLimit = {
+    max: config.authRateLimit,
+    timeWindow: '1 minute',
+    keyGenerator: (request: { ip: string }) => `account:${request.ip}`,
+  };
   const onRequest = authRequired(ctx);
   const hashes = createHashGate(config.hashConcurrency, config.hashQueue);
   const throttle = createThrottle(db, config.loginFailureLimit, config.loginDelayMs);
@@ -80,8 +110,16 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const columns = ['id', 'email', 'password_hash'] as const;
     // The exact address first: two accounts from before the keys may share one.
     return (
-      (await db.selectFrom('users').select(columns).where('email', '=', email).executeTakeFirst()) ??
-      (await db.selectFrom('users').select(columns).where('email_key', '=', emailKey(email)).executeTakeFirst())
+      (await db
+        .selectFrom('users')
+        .select(columns)
+        .where('email', '=', email)
+        .executeTakeFirst()) ??
+      (await db
+        .selectFrom('users')
+        .select(columns)
+        .where('email_key', '=', emailKey(email))
+        .executeTakeFirst())
     );
   };
 
@@ -91,32 +129,29 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const day = Math.floor(Date.now() / 86400000);
     grants += 1;
     if (grants % 100 === 0) await db.deleteFrom('address_grants').where('day', '<', day).execute();
-    const { rows } = await sql<{ guests: number }>`
-      INSERT INTO address_grants (address, day, guests) VALUES (${address}, ${day}, 1)
-      ON CONFLICT (address, day) DO UPDATE SET guests = address_grants.guests + 1
-      WHERE address_grants.guests < ${config.guestsPerAddress}
-      RETURNING guests`.execute(db);
-    if (!rows.length) {
+    const granted = await db
+      .insertInto('address_grants')
+      .values({ address, day, guests: 1 })
+      .onConflict((oc) =>
+        oc
+          .columns(['address', 'day'])
+          .doUpdateSet({ guests: sql<number>`address_grants.guests + 1` })
+          .where('address_grants.guests', '<', config.guestsPerAddress),
+      )
+      .returning('guests')
+      .executeTakeFirst();
+    if (!granted) {
       const wait = Math.ceil(((day + 1) * 86400000 - Date.now()) / 1000);
       throw new HttpError(429, M.tooManyGuests, { 'retry-after': String(Math.max(1, wait)) });
     }
   };
 
-  app.post<{ Body: { email: string; password: string; appId: string } }>(
-    '/api/appuser/login',
+  app.post(
+    '/login',
     {
       config: { rateLimit, invalidMessage: M.loginInvalid },
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['email', 'password', 'appId'],
-          properties: {
-            email: { ...emailField, minLength: 1 },
-            password: { ...passwordField, minLength: 1 },
-            appId: str(100),
-          },
-        },
+        body: loginBody,
         response: tokenReply,
       },
     },
@@ -126,7 +161,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       // Look-alike spellings of one address share its checks.
       const throttleKey = emailKey(email);
       // Refuse an overload before it costs the learner one of their checks.
-      if (hashes.refuses(request.ip)) throw new HttpError(503, MESSAGES.busy, { 'retry-after': '2' });
+      if (hashes.refuses(request.ip))
+        throw new HttpError(503, MESSAGES.busy, { 'retry-after': '2' });
       const waitMs = await throttle.begin(throttleKey, request.ip);
       if (waitMs !== null) {
         throw new HttpError(429, M.lockedOut, { 'retry-after': String(Math.ceil(waitMs / 1000)) });
@@ -149,17 +185,12 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.post<{ Body: Partial<AccountBody> & { appId: string } }>(
-    '/api/appuser/signup',
+  app.post(
+    '/signup',
     {
       config: { rateLimit, invalidMessage: M.signupInvalid },
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['appId'],
-          properties: { ...accountFields, appId: str(100) },
-        },
+        body: signupBody,
         response: tokenReply,
       },
     },
@@ -191,7 +222,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       const body = fields as AccountBody;
       const email = checkAccountFields(body);
       if (await emailTaken(email)) throw new HttpError(409, M.taken);
-      const password_hash = await hashes.run(request.ip, () => hashPassword(body.password, config.scryptLogN));
+      const password_hash = await hashes.run(request.ip, () =>
+        hashPassword(body.password, config.scryptLogN),
+      );
       try {
         await db
           .insertInto('users')
@@ -213,18 +246,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.patch<{ Body: AccountBody }>(
-    '/api/appuser/updateme',
+  app.patch(
+    '/updateme',
     {
       config: { rateLimit, invalidMessage: M.signupInvalid },
       onRequest,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['email', 'password', 'passwordConfirm', 'username'],
-          properties: accountFields,
-        },
+        body: accountBody,
         response: tokenReply,
       },
     },
@@ -240,12 +268,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       ctx.storage.check();
       const email = checkAccountFields(request.body);
       if (await emailTaken(email)) throw new HttpError(409, M.taken);
-      const password_hash = await hashes.run(request.ip, () => hashPassword(request.body.password, config.scryptLogN));
+      const password_hash = await hashes.run(request.ip, () =>
+        hashPassword(request.body.password, config.scryptLogN),
+      );
       let updated: bigint;
       try {
         const [result] = await db
           .updateTable('users')
-          .set({ email, email_key: emailKey(email), username: request.body.username, password_hash })
+          .set({
+            email,
+            email_key: emailKey(email),
+            username: request.body.username,
+            password_hash,
+          })
           .where('id', '=', userId)
           .where('email', 'is', null)
           .execute();
@@ -259,18 +294,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  app.patch<{ Body: { onesignalId: string } }>(
-    '/api/appuser/update-token',
+  app.patch(
+    '/update-token',
     {
       config: { invalidMessage: M.tokenInvalid },
       onRequest,
       schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['onesignalId'],
-          properties: { onesignalId: { type: 'string', minLength: 1, maxLength: 200 } },
-        },
+        body: tokenBody,
       },
     },
     async (request) => {

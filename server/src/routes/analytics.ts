@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { AppContext, findUser } from '../context';
+import { RoutesOptions, findUser } from '../context';
 import type { Db } from '../db/database';
 import { HttpError, MESSAGES } from '../errors';
 
@@ -25,7 +25,10 @@ function capper(db: Db, maxRows: number) {
   const running: Record<string, Promise<void> | undefined> = {};
   const prune = async (table: Table) => {
     if (estimate[table] === undefined) {
-      const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const row = await db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       estimate[table] = Number(row.n);
     }
     if (estimate[table]! < maxRows) return;
@@ -38,7 +41,10 @@ function capper(db: Db, maxRows: number) {
       .offset(keep)
       .executeTakeFirst();
     if (cut) await db.deleteFrom(table).where('received_at', '<=', cut.received_at).execute();
-    const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const row = await db
+      .selectFrom(table)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
     estimate[table] = Number(row.n);
   };
   return {
@@ -53,7 +59,11 @@ function capper(db: Db, maxRows: number) {
   };
 }
 
-export function analyticsRoutes(app: FastifyInstance, ctx: AppContext, isAllowedOrigin: (origin: string) => boolean): void {
+// Under /api.
+export async function analyticsRoutes(
+  app: FastifyInstance,
+  { ctx, isAllowedOrigin }: RoutesOptions & { isAllowedOrigin: (origin: string) => boolean },
+): Promise<void> {
   const cap = capper(ctx.db, ctx.config.analyticsMaxRows);
 
   // Reports without a token: an Origin header is no proof of anything outside a browser.
@@ -69,23 +79,30 @@ export function analyticsRoutes(app: FastifyInstance, ctx: AppContext, isAllowed
   const checkSender = async (request: FastifyRequest, _reply: unknown, payload: unknown) => {
     if (await findUser(ctx, request)) return payload;
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !isAllowedOrigin(origin)) throw new HttpError(403, 'Analytics are accepted only from the app');
+    if (typeof origin !== 'string' || !isAllowedOrigin(origin))
+      throw new HttpError(403, 'Analytics are accepted only from the app');
     const limit = await anonymous(request);
     if (!limit.isAllowed && limit.isExceeded) {
-      throw new HttpError(429, MESSAGES.tooManyRequests, { 'retry-after': String(Math.max(1, limit.ttlInSeconds)) });
+      throw new HttpError(429, MESSAGES.tooManyRequests, {
+        'retry-after': String(Math.max(1, limit.ttlInSeconds)),
+      });
     }
     return payload;
   };
 
   app.post<{ Body: Body }>(
-    '/api/analytics',
+    '/analytics',
     {
       bodyLimit: ANALYTICS_LIMITS.bodyBytes,
       // The answer is a few bytes.
       compress: false,
       preParsing: checkSender,
       config: {
-        rateLimit: { max: ctx.config.analyticsRateLimit, timeWindow: '1 minute', keyGenerator: (request) => `analytics:${request.ip}` },
+        rateLimit: {
+          max: ctx.config.analyticsRateLimit,
+          timeWindow: '1 minute',
+          keyGenerator: (request) => `analytics:${request.ip}`,
+        },
         invalidMessage: `Invalid analytics batch: at most ${ANALYTICS_LIMITS.batch} events and ${ANALYTICS_LIMITS.batch} screens, each with a name`,
       },
       schema: {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { AppContext, checkApp, findUser } from '../context';
+import { RoutesOptions, checkApp, findUser } from '../context';
 import { pickEncoding } from '../content/courseCache';
 import { HttpError } from '../errors';
 import { isCleanText } from '../text';
@@ -10,9 +10,10 @@ const M = {
   chapterNotFound: 'Chapter not found',
 };
 
-export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
+// Under /api.
+export async function contentRoutes(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
   app.get<{ Params: { appId: string }; Querystring: { lastUpdated: string; type?: 'GAME' } }>(
-    '/api/app/with-status/:appId',
+    '/app/with-status/:appId',
     {
       config: { invalidMessage: M.withStatusInvalid },
       schema: {
@@ -53,7 +54,7 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The most called route: checked by hand rather than through a schema, and compressed in
   // advance rather than by the compression hook.
   app.get<{ Params: { id: string } }>(
-    '/api/chapter/:id',
+    '/chapter/:id',
     { compress: false },
     async (request, reply) => {
       const { id } = request.params;
@@ -64,7 +65,9 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const encoding = pickEncoding(request.headers['accept-encoding']);
       reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
       if (encoding === 'identity') return reply.send(chapter.record);
-      return reply.header('content-encoding', encoding).send(encoding === 'br' ? chapter.br : chapter.gzip);
+      return reply
+        .header('content-encoding', encoding)
+        .send(encoding === 'br' ? chapter.br : chapter.gzip);
     },
   );
 }

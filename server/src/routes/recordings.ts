@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { AppContext } from '../context';
+import type { RoutesOptions } from '../context';
 import { HttpError } from '../errors';
 
-const PREFIX = '/files/public/';
+export const PREFIX = '/files/public/';
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]*\.mp3$/;
 
 // index.json maps each spoken text to a file in files/. The storage key the app asks for is
@@ -49,8 +49,9 @@ export function loadRecordings(
   return map;
 }
 
-export function recordingRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get(`${PREFIX}*`, async (request, reply) => {
+// Under PREFIX.
+export async function recordingRoutes(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
+  app.get('/*', async (request, reply) => {
     // Decode the raw path once ourselves: the app encodes each segment of the key, so a "?" or
     // "%" that belongs to the key arrives as %3F / %25.
     const raw = request.raw.url ?? '';

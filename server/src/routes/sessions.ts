@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { AppContext, authRequired, checkApp } from '../context';
+import { RoutesOptions, authRequired, checkApp } from '../context';
 import { QuotaExceededError } from '../db/syncWriter';
 import { HttpError } from '../errors';
 
@@ -27,11 +27,12 @@ const M = {
   tooMany: 'Too many syncs. Please try again in a minute.',
 };
 
-export function sessionRoutes(app: FastifyInstance, ctx: AppContext): void {
+// Under /api.
+export async function sessionRoutes(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
   const { config } = ctx;
 
   app.post<{ Body: { app: string; sessionToSync: Record<string, Summary> } }>(
-    '/api/session/',
+    '/session/',
     {
       bodyLimit: SYNC_LIMITS.bodyBytes,
       // The answer is a few bytes.

@@ -37,19 +37,26 @@ function spawnServer(opts = {}) {
     DATA_DIR: dataDir,
   });
 
-  const child = spawn(process.execPath, [tsxCli(), path.join(serverDir, 'src', opts.entry || 'main.ts')], {
-    cwd: serverDir,
-    env,
-    stdio: ['pipe', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [tsxCli(), path.join(serverDir, 'src', opts.entry || 'main.ts')],
+    {
+      cwd: serverDir,
+      env,
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
-  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve({ code, signal })));
+  const exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
 
   const stop = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       process.kill(child.pid, 'SIGTERM');
       const timer = setTimeout(() => {
-        if (child.exitCode === null && child.signalCode === null) process.kill(child.pid, 'SIGKILL');
+        if (child.exitCode === null && child.signalCode === null)
+          process.kill(child.pid, 'SIGKILL');
       }, 5000);
       await exited;
       clearTimeout(timer);
@@ -63,7 +70,9 @@ function spawnServer(opts = {}) {
 
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      stop().finally(() => reject(new Error(`server did not start within ${START_TIMEOUT_MS} ms:\n${output}`)));
+      stop().finally(() =>
+        reject(new Error(`server did not start within ${START_TIMEOUT_MS} ms:\n${output}`)),
+      );
     }, START_TIMEOUT_MS);
     let started = false;
     const onData = (chunk) => {
@@ -74,7 +83,14 @@ function spawnServer(opts = {}) {
         started = true;
         clearTimeout(timer);
         const origin = match[1];
-        resolve({ origin, apiBase: `${origin}/api/`, dataDir, pid: child.pid, output: () => output, stop });
+        resolve({
+          origin,
+          apiBase: `${origin}/api/`,
+          dataDir,
+          pid: child.pid,
+          output: () => output,
+          stop,
+        });
       }
     };
     child.stdout.on('data', onData);

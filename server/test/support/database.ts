@@ -4,7 +4,10 @@ import pg from 'pg';
 import type { TestServer } from './server';
 
 // Reads the server's own database directly, to check what a request left behind.
-export async function queryDatabase<T = Record<string, unknown>>(server: TestServer, text: string): Promise<T[]> {
+export async function queryDatabase<T = Record<string, unknown>>(
+  server: TestServer,
+  text: string,
+): Promise<T[]> {
   if (server.databaseUrl) {
     const client = new pg.Client({ connectionString: server.databaseUrl });
     await client.connect();
@@ -14,7 +17,10 @@ export async function queryDatabase<T = Record<string, unknown>>(server: TestSer
       await client.end();
     }
   }
-  const file = new SQLite(path.join(server.dataDir, 'ferrow.sqlite'), { readonly: true, fileMustExist: true });
+  const file = new SQLite(path.join(server.dataDir, 'ferrow.sqlite'), {
+    readonly: true,
+    fileMustExist: true,
+  });
   try {
     return file.prepare(text).all() as T[];
   } finally {
@@ -23,6 +29,9 @@ export async function queryDatabase<T = Record<string, unknown>>(server: TestSer
 }
 
 export async function countRows(server: TestServer, table: string): Promise<number> {
-  const [row] = await queryDatabase<{ n: number | string }>(server, `SELECT COUNT(*) AS n FROM ${table}`);
+  const [row] = await queryDatabase<{ n: number | string }>(
+    server,
+    `SELECT COUNT(*) AS n FROM ${table}`,
+  );
   return Number(row.n);
 }

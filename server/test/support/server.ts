@@ -9,10 +9,14 @@ export const FIXTURE_COURSE = path.join(__dirname, '..', 'fixtures', 'course');
 
 export type Backend = 'sqlite' | 'postgres';
 // PostgreSQL runs only where TEST_DATABASE_URL points at a server we may create databases on.
-export const backends: Backend[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+export const backends: Backend[] = process.env.TEST_DATABASE_URL
+  ? ['sqlite', 'postgres']
+  : ['sqlite'];
 
 // A fresh, empty database for one test file (SQLite: the server's own temporary data folder).
-export async function freshDatabase(backend: Backend): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
+export async function freshDatabase(
+  backend: Backend,
+): Promise<{ env: Record<string, string>; drop(): Promise<void> }> {
   if (backend === 'sqlite') return { env: {}, drop: async () => {} };
   const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
   await admin.connect();
@@ -38,7 +42,10 @@ export type TestServer = SpawnedServer & { call: Caller; databaseUrl?: string };
 
 // Cheaper scrypt and a loose per-IP limit keep the suite quick; the rate-limit tests set their own.
 // A server given `database` shares it (and leaves dropping it to the caller).
-export async function startServer(backend: Backend, opts: SpawnServerOptions & { database?: TestDatabase } = {}): Promise<TestServer> {
+export async function startServer(
+  backend: Backend,
+  opts: SpawnServerOptions & { database?: TestDatabase } = {},
+): Promise<TestServer> {
   const database = opts.database ?? (await freshDatabase(backend));
   const server = await spawnServer({
     contentDir: opts.contentDir ?? FIXTURE_COURSE,
@@ -60,7 +67,11 @@ export async function startServer(backend: Backend, opts: SpawnServerOptions & {
 }
 
 export type Reply = { status: number; body: any; headers: Headers };
-export type Caller = (method: string, path: string, options?: { body?: unknown; token?: string; headers?: Record<string, string> }) => Promise<Reply>;
+export type Caller = (
+  method: string,
+  path: string,
+  options?: { body?: unknown; token?: string; headers?: Record<string, string> },
+) => Promise<Reply>;
 
 export function caller(origin: string): Caller {
   return async (method, path, options = {}) => {
@@ -91,25 +102,41 @@ export function uniqueEmail(): string {
 
 export async function signupGuest(call: Caller): Promise<string> {
   const reply = await call('POST', '/api/appuser/signup', { body: { appId: APP } });
-  if (reply.status !== 200) throw new Error(`guest signup failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  if (reply.status !== 200)
+    throw new Error(`guest signup failed: ${reply.status} ${JSON.stringify(reply.body)}`);
   return reply.body.token;
 }
 
-export async function signupUser(call: Caller, email = uniqueEmail(), password = 'correct horse'): Promise<{ token: string; email: string; password: string }> {
+export async function signupUser(
+  call: Caller,
+  email = uniqueEmail(),
+  password = 'correct horse',
+): Promise<{ token: string; email: string; password: string }> {
   const reply = await call('POST', '/api/appuser/signup', {
     body: { email, password, passwordConfirm: password, username: 'learner', appId: APP },
   });
-  if (reply.status !== 200) throw new Error(`signup failed: ${reply.status} ${JSON.stringify(reply.body)}`);
+  if (reply.status !== 200)
+    throw new Error(`signup failed: ${reply.status} ${JSON.stringify(reply.body)}`);
   return { token: reply.body.token, email: reply.body.email, password };
 }
 
-export async function syncSessions(call: Caller, token: string, sessionToSync: Record<string, unknown>): Promise<Reply> {
+export async function syncSessions(
+  call: Caller,
+  token: string,
+  sessionToSync: Record<string, unknown>,
+): Promise<Reply> {
   return call('POST', '/api/session/', { token, body: { app: APP, sessionToSync } });
 }
 
-export async function download(call: Caller, lastUpdated: number, options: { token?: string; game?: boolean } = {}): Promise<Reply> {
+export async function download(
+  call: Caller,
+  lastUpdated: number,
+  options: { token?: string; game?: boolean } = {},
+): Promise<Reply> {
   const type = options.game ? '&type=GAME' : '';
-  return call('GET', `/api/app/with-status/${APP}?lastUpdated=${lastUpdated}${type}`, { token: options.token });
+  return call('GET', `/api/app/with-status/${APP}?lastUpdated=${lastUpdated}${type}`, {
+    token: options.token,
+  });
 }
 
 // The same calls sent from another loopback address (127.0.0.0/8), so a test can speak for many
@@ -126,7 +153,15 @@ export function callerFrom(origin: string, localAddress: string): Caller {
       }
       if (options.token) headers.authorization = `Bearer ${options.token}`;
       const request = http.request(
-        { host: target.hostname, port: target.port, path, method, headers, localAddress, agent: false },
+        {
+          host: target.hostname,
+          port: target.port,
+          path,
+          method,
+          headers,
+          localAddress,
+          agent: false,
+        },
         (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -140,7 +175,8 @@ export function callerFrom(origin: string, localAddress: string): Caller {
             }
             const replyHeaders = new Headers();
             for (const [name, value] of Object.entries(response.headers)) {
-              if (value !== undefined) replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
+              if (value !== undefined)
+                replyHeaders.set(name, Array.isArray(value) ? value.join(', ') : value);
             }
             resolve({ status: response.statusCode ?? 0, body: parsed, headers: replyHeaders });
           });
