@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { newContext } from './support/app';
+import { newContext, setPageHidden } from './support/app';
 import { courseChapter, openChapter, shownStep, startAsGuest } from './support/course';
 import { useServerAndBrowser } from './support/lifecycle';
 import { lessonChapters, lessonSegments } from './support/server';
@@ -29,17 +29,6 @@ async function framesDuring(page: Page, ms: number): Promise<number> {
   );
   return after - before;
 }
-
-// What the page reports when the learner switches to another tab or app.
-const setPageHidden = (page: Page, hidden: boolean) =>
-  page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (value ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => value });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 
 // The welcome animation moves only for its first few seconds on the home (then it rests), so
 // each check below runs inside that window.

@@ -1,18 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { newContext, waitForText } from './support/app';
-import {
-  cardName,
-  courseChapter,
-  openSegment,
-  rebuild,
-  shownStep,
-  startAsGuest,
-} from './support/course';
+import { openFirstChapter, rebuild, shownStep, startAsGuest } from './support/course';
 import { firstGame } from './support/games';
 import { focused, tabTo } from './support/journey';
 import { useServerAndBrowser } from './support/lifecycle';
-import { lessonChapters, lessonSegments } from './support/server';
 
 // Focus follows the learner: each new step, question and end screen takes it on its heading.
 
@@ -27,15 +19,8 @@ describe('focus in a lesson and a game', () => {
   const running = useServerAndBrowser();
 
   it('moves to the new step\'s heading after every "NEXT", and to the end view\'s', async () => {
-    const [segment] = await lessonSegments(running.server);
-    const [chapter] = await lessonChapters(running.server, segment._id);
-    const steps = courseChapter(chapter._id);
     const page = await startAsGuest(await newContext(running.browser), running.server.origin);
-    await openSegment(page, segment.title);
-    await page
-      .getByRole('button', { name: cardName(chapter.title) })
-      .first()
-      .click();
+    const { steps } = await openFirstChapter(page, running.server);
     let hints = 0;
     for (let turn = 0; turn < steps.length + 5; turn += 1) {
       const step = await shownStep(page, steps);

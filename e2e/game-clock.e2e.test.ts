@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { newContext, waitForText } from './support/app';
+import { newContext, setPageHidden, waitForText } from './support/app';
 import { startAsGuest } from './support/course';
 import { useServerAndBrowser } from './support/lifecycle';
 import { REPO_DIR } from './support/server';
@@ -88,17 +88,10 @@ async function openTheGame(page: Page) {
   expect(await timeShown(page)).toBe('0 : 30');
 }
 
-// The page as the browser reports it when the learner switches away, and back.
-async function setPageHidden(page: Page, hidden: boolean) {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-  // The screen redraws on the page's own scheduling, which the installed clock does not hold.
+// The page hidden or shown; the screen redraws on the page's own scheduling, which the installed
+// clock does not hold.
+async function hideOrShow(page: Page, hidden: boolean) {
+  await setPageHidden(page, hidden);
   await page.waitForTimeout(300);
 }
 
@@ -139,12 +132,12 @@ describe('the game clock in the browser', () => {
     await page.waitForFunction(
       () => document.querySelector('[role="timer"]')?.textContent === '0 : 25',
     );
-    await setPageHidden(page, true);
+    await hideOrShow(page, true);
     await page.clock.runFor(60_000);
     await page.waitForTimeout(200);
     expect(await timeShown(page)).toBe('0 : 25');
 
-    await setPageHidden(page, false);
+    await hideOrShow(page, false);
     await page.clock.runFor(699);
     await page.waitForTimeout(200);
     expect(await timeShown(page)).toBe('0 : 25');

@@ -1,13 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { waitForText } from './support/app';
+import { newContext, waitForText } from './support/app';
 import {
   cardName,
+  courseChapter,
+  openFirstChapter,
   openSegment,
   rebuild,
   shownStep,
   startAsGuest,
-  courseChapter,
 } from './support/course';
 import { firstGame } from './support/games';
 import { useServerAndBrowser } from './support/lifecycle';
@@ -19,9 +20,6 @@ const SIZES = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
 ] as const;
-
-const phone = (browser: Browser, size: { width: number; height: number }) =>
-  browser.newContext({ viewport: size, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB' });
 
 type Box = { y: number; bottom: number };
 
@@ -49,16 +47,9 @@ describe.each(SIZES)('at $width×$height', (size) => {
   const running = useServerAndBrowser();
 
   it('a lesson pick moves no option, and the pick and the right option stay above "NEXT"', async () => {
-    const [segment] = await lessonSegments(running.server);
-    const [chapter] = await lessonChapters(running.server, segment._id);
-    const steps = courseChapter(chapter._id);
-    const context = await phone(running.browser, size);
+    const context = await newContext(running.browser, size);
     const page = await startAsGuest(context, running.server.origin);
-    await openSegment(page, segment.title);
-    await page
-      .getByRole('button', { name: cardName(chapter.title) })
-      .first()
-      .click();
+    const { steps } = await openFirstChapter(page, running.server);
     // Up to the first question with options.
     for (let turn = 0; turn < steps.length; turn += 1) {
       const step = await shownStep(page, steps);
@@ -98,7 +89,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
         }
       }
     }
-    const context = await phone(running.browser, size);
+    const context = await newContext(running.browser, size);
     const page = await startAsGuest(context, running.server.origin);
     await openSegment(page, best!.segment);
     const card = page.getByRole('button', { name: cardName(best!.chapter) }).first();
@@ -134,7 +125,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
 
   it('a game answer moves no option', async () => {
     const { game, particles } = await firstGame(running.server);
-    const context = await phone(running.browser, size);
+    const context = await newContext(running.browser, size);
     await context.clock.install();
     const page = await startAsGuest(context, running.server.origin);
     await page.getByLabel('Games tab').click();

@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { waitForText } from './support/app';
-import { cardName, courseChapter, openSegment, startAsGuest } from './support/course';
+import { newContext, waitForText } from './support/app';
+import { cardName, openFirstChapter, openSegment, startAsGuest } from './support/course';
 import { useServerAndBrowser } from './support/lifecycle';
 import { scan, settled } from './support/journey';
 import { lessonChapters, lessonSegments } from './support/server';
@@ -16,9 +16,6 @@ const SIZES = [
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-const phone = (browser: Browser, size: { width: number; height: number }) =>
-  browser.newContext({ viewport: size, deviceScaleFactor: 1, hasTouch: true, locale: 'en-GB' });
-
 const box = async (page: Page, text: string) => {
   const found = await page.getByText(text, { exact: true }).first().boundingBox();
   if (!found) throw new Error(`${text} is not drawn`);
@@ -29,7 +26,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
   const running = useServerAndBrowser();
 
   it('names every box by a label that stays shown while it holds text, and ties a message to its box', async () => {
-    const context = await phone(running.browser, size);
+    const context = await newContext(running.browser, size);
     const page = await context.newPage();
     await page.goto(`${running.server.origin}/`);
     await page.getByRole('button', { name: 'Sign up instead' }).click();
@@ -64,7 +61,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
   });
 
   it('gives each address its own page title', async () => {
-    const context = await phone(running.browser, size);
+    const context = await newContext(running.browser, size);
     const page = await context.newPage();
     await page.goto(`${running.server.origin}/`);
     await waitForText(page, 'Sign up later');
@@ -90,7 +87,7 @@ describe.each(SIZES)('at $width×$height', (size) => {
   it('opens a segment to at least four whole chapter cards above the tab bar, and counts what is done', async () => {
     const [segment] = await lessonSegments(running.server);
     const chapters = await lessonChapters(running.server, segment._id);
-    const context = await phone(running.browser, size);
+    const context = await newContext(running.browser, size);
     const page = await startAsGuest(context, running.server.origin);
     await openSegment(page, segment.title);
     await waitForText(page, `0 of ${chapters.length} complete`);
@@ -115,16 +112,9 @@ describe('where the learner is', () => {
   const running = useServerAndBrowser();
 
   it('offers the chapter left half-way at the top of the home, and opens it at the same step', async () => {
-    const [segment] = await lessonSegments(running.server);
-    const [chapter] = await lessonChapters(running.server, segment._id);
-    const steps = courseChapter(chapter._id);
-    const context = await phone(running.browser, SIZES[0]);
+    const context = await newContext(running.browser, SIZES[0]);
     const page = await startAsGuest(context, running.server.origin);
-    await openSegment(page, segment.title);
-    await page
-      .getByRole('button', { name: cardName(chapter.title) })
-      .first()
-      .click();
+    const { chapter, steps } = await openFirstChapter(page, running.server);
     await waitForText(page, steps[0].title!);
     await page.getByRole('button', { name: 'NEXT', exact: true }).click();
     await page.waitForFunction(
@@ -155,7 +145,7 @@ describe('where the learner is', () => {
 
   it('announces a failed download and brings the lessons with "Try again"', async () => {
     const [segment] = await lessonSegments(running.server);
-    const context = await phone(running.browser, SIZES[1]);
+    const context = await newContext(running.browser, SIZES[1]);
     let refused = 0;
     await context.route('**/api/app/with-status/**', (route) => {
       if (refused === 0) {
@@ -176,7 +166,7 @@ describe('where the learner is', () => {
   });
 
   it('says on the Games tab that the games could not be loaded, and brings them with "Try again"', async () => {
-    const context = await phone(running.browser, SIZES[1]);
+    const context = await newContext(running.browser, SIZES[1]);
     let refused = 0;
     await context.route('**/api/app/with-status/**', (route) => {
       if (route.request().url().includes('type=GAME') && refused === 0) {
@@ -199,16 +189,9 @@ describe('where the learner is', () => {
   });
 
   it('spaces the paragraphs of a note and tells its lists as lists', async () => {
-    const [segment] = await lessonSegments(running.server);
-    const [chapter] = await lessonChapters(running.server, segment._id);
-    const note = courseChapter(chapter._id)[0];
-    const context = await phone(running.browser, SIZES[0]);
+    const context = await newContext(running.browser, SIZES[0]);
     const page = await startAsGuest(context, running.server.origin);
-    await openSegment(page, segment.title);
-    await page
-      .getByRole('button', { name: cardName(chapter.title) })
-      .first()
-      .click();
+    const note = (await openFirstChapter(page, running.server)).steps[0];
     await waitForText(page, note.title!);
     const gaps = await page.getByTestId('note-scroll').evaluate((scroll) => {
       // The note's blocks in reading order: paragraphs and lists, the panel's direct children.

@@ -1,24 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { newContext, waitForText } from './support/app';
+import { newContext, setPageHidden, waitForText } from './support/app';
 import { courseChapter, playThrough, startAsGuest } from './support/course';
 import { useServerAndBrowser } from './support/lifecycle';
 import { lessonChapters, lessonSegments } from './support/server';
 import { weekLabel } from './support/week';
 
 const chartLabel = (page: Page) => page.getByTestId('weekly-chart').getAttribute('aria-label');
-
-// The page as the browser reports it when the learner switches away, and back.
-async function setPageHidden(page: Page, hidden: boolean) {
-  await page.evaluate((isHidden) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (isHidden ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 // Saturday 23:40 of last week (the device clock may not be far from the backend's).
 function lastSaturdayNight(): Date {

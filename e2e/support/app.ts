@@ -1,13 +1,30 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-// A phone-sized page, so the app lays out as it does on Android.
-export function newContext(browser: Browser): Promise<BrowserContext> {
+export type PhoneSize = { width: number; height: number };
+
+// A phone-sized page, so the app lays out as it does on Android (412×915 unless told otherwise).
+export function newContext(
+  browser: Browser,
+  size: PhoneSize = { width: 412, height: 915 },
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 412, height: 915 },
+    viewport: size,
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'en-GB',
   });
+}
+
+// What the page reports when the learner switches to another tab or app, and back.
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
 
 export async function openApp(context: BrowserContext, origin: string): Promise<Page> {

@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { openApp, tapText, waitForText } from './app';
-import { REPO_DIR } from './server';
+import type { SpawnedServer } from '../../server/src/testing/spawnServer';
+import { lessonChapters, lessonSegments, REPO_DIR } from './server';
 
 // Playing the seeded course in the browser: the answer key, what is on screen, and the moves.
 
@@ -99,6 +100,18 @@ export async function openSegment(page: Page, segmentTitle: string) {
   await header.scrollIntoViewIfNeeded();
   if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
   await page.getByRole('button', { name: segmentTitle, expanded: true }).first().waitFor();
+}
+
+// Opens the course's first chapter from the lessons home; gives it with its steps.
+export async function openFirstChapter(page: Page, server: SpawnedServer) {
+  const [segment] = await lessonSegments(server);
+  const [chapter] = await lessonChapters(server, segment._id);
+  await openSegment(page, segment.title);
+  await page
+    .getByRole('button', { name: cardName(chapter.title) })
+    .first()
+    .click();
+  return { segment, chapter, steps: courseChapter(chapter._id) };
 }
 
 export async function openChapter(page: Page, segmentTitle: string, chapterTitle: string) {
