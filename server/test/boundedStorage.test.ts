@@ -163,7 +163,12 @@ describe.each(backends)('the database bounded as a whole on %s', (backend) => {
       });
       expect(refused?.headers.get('retry-after')).toBe('60');
       expect(await databaseBytes(server)).toBeLessThan(LIMIT + 4 * 1024 * 1024);
-      expect(server.output()).toMatch(/the database has reached DATABASE_MAX_BYTES/);
+      // The log line comes through the child's output pipe a moment after the refusal.
+      const line = /the database has reached DATABASE_MAX_BYTES/;
+      for (let wait = 0; wait < 50 && !line.test(server.output()); wait += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(server.output()).toMatch(line);
       // Reading goes on; new guests and analytics wait.
       expect((await download(server.call, 0)).status).toBe(200);
       expect(

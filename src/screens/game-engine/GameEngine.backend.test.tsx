@@ -19,6 +19,8 @@ jest.mock('../games/GamesScreen', () => () => null);
 
 // A game of the seeded course.
 const GAME = 'ch-game-nouns-be';
+// Each test opens the game against a real backend: seconds each on a busy machine.
+jest.setTimeout(20_000);
 const backend = withRealBackend();
 const sent = recordRequests();
 const chapterRequests = () => sent.filter((request) => request.url?.includes('chapter/'));
