@@ -34,7 +34,7 @@ fi
 (cd "$ROOT" && npx jest --ci --json --outputFile="$RESULTS/unit.json") || status=1
 # The lint config's own test lints with ESLint's Node API, on Node's runner rather than the app's
 # React Native preset; its TAP report counts in the summary.
-(cd "$ROOT" && node --test --test-reporter=spec --test-reporter-destination=stdout \
+(cd "$ROOT" && node --test --test-reporter=dot --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$RESULTS/lint-layers.tap" \
   scripts/lint-layers.test.mjs) || status=1
 
