@@ -9,6 +9,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { loadTokenSecret } from './auth/tokens';
 import { ConfigError, readConfig } from './config';
+import { stopOnSignals } from './shutdown';
 
 const serverDir = path.resolve(__dirname, '..');
 const LISTENING = /Ferrow backend listening on (http:\/\/\S+?)\/?\s*$/m;
@@ -147,12 +148,7 @@ async function main(): Promise<void> {
       proxy.close();
       process.exit(0);
     };
-    process.on('SIGTERM', stop);
-    process.on('SIGINT', stop);
-    if (process.env.FERROW_EXIT_WITH_STDIN === '1') {
-      process.stdin.on('end', stop);
-      process.stdin.resume();
-    }
+    stopOnSignals(stop);
     console.log(
       `${count} backend processes, limits counted in ${config.redisUrl ? 'REDIS_URL' : `a redis-server of their own (${redisUrl})`}`,
     );

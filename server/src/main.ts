@@ -9,6 +9,7 @@ import { syncCourse } from './content/syncCourse';
 import { openDatabase } from './db/database';
 import { makePrivateDir } from './db/privateDir';
 import { migrate } from './db/migrations';
+import { stopOnSignals } from './shutdown';
 
 async function main(): Promise<void> {
   const config = readConfig();
@@ -48,13 +49,7 @@ async function main(): Promise<void> {
     await db.destroy();
     process.exit(0);
   };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
-  // Test harnesses keep our stdin open; when they die we go too.
-  if (process.env.FERROW_EXIT_WITH_STDIN === '1') {
-    process.stdin.on('end', stop);
-    process.stdin.resume();
-  }
+  stopOnSignals(stop);
 
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
