@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { newContext, openApp, waitForText } from './support/app';
 import {
+  answerRight,
   cardName,
   courseChapter,
   jumbledWords,
@@ -10,7 +11,6 @@ import {
   openSegment,
   playThrough,
   progressOf,
-  rebuild,
   shownStep,
   signUpOverHttp,
   startAsGuest,
@@ -22,18 +22,6 @@ import { useServerAndBrowser } from './support/lifecycle';
 import { analyticsReport, lessonChapters, lessonSegments } from './support/server';
 
 const next = (page: Page) => page.getByRole('button', { name: 'NEXT', exact: true }).click();
-
-// Answers the step on screen right and moves on.
-async function answerRight(page: Page, step: Step) {
-  if (step.type === 'MCQ' || step.type === 'MCQ-LEARN') {
-    const right = step.options!.find((o) => o.isAnswer)!;
-    await page.getByRole('button', { name: right.text, exact: true }).click();
-    await page.getByRole('button', { name: `${right.text}, right answer, your pick` }).waitFor();
-  } else if (step.type === 'JUMBLEDWORDS') {
-    await rebuild(page, step.answer!);
-  }
-  await next(page);
-}
 
 async function playSteps(page: Page, steps: Step[], count: number) {
   for (let played = 0; played < count; played += 1) {

@@ -131,19 +131,24 @@ export async function rebuild(page: Page, answer: string): Promise<void> {
   await waitForText(page, 'Correct answer');
 }
 
+// Answers the step on screen right and moves on.
+export async function answerRight(page: Page, step: Step): Promise<void> {
+  if (step.type === 'MCQ' || step.type === 'MCQ-LEARN') {
+    const right = step.options!.find((o) => o.isAnswer)!;
+    await page.getByRole('button', { name: right.text, exact: true }).click();
+    await page.getByRole('button', { name: `${right.text}, right answer, your pick` }).waitFor();
+  } else if (step.type === 'JUMBLEDWORDS') {
+    await rebuild(page, step.answer!);
+  }
+  await page.getByRole('button', { name: 'NEXT', exact: true }).click();
+}
+
 // Plays every step right first time, up to the complete view.
 export async function playThrough(page: Page, steps: Step[]): Promise<void> {
   for (let turn = 0; turn < steps.length + 5; turn += 1) {
     const step = await shownStep(page, steps);
     if (step === 'end') return;
-    if (step.type === 'MCQ' || step.type === 'MCQ-LEARN') {
-      const right = step.options!.find((o) => o.isAnswer)!;
-      await page.getByRole('button', { name: right.text, exact: true }).click();
-      await page.getByRole('button', { name: `${right.text}, right answer, your pick` }).waitFor();
-    } else if (step.type === 'JUMBLEDWORDS') {
-      await rebuild(page, step.answer!);
-    }
-    await page.getByRole('button', { name: 'NEXT', exact: true }).click();
+    await answerRight(page, step);
   }
   throw new Error('the chapter did not end');
 }
