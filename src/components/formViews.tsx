@@ -62,9 +62,6 @@ export const LinkText = styled.Text({
   textDecorationLine: 'underline',
 });
 
-// The message line lives with the shared field views; the forms here keep their old import.
-export { MESSAGE_MAX_LINES, MessageLine } from '.';
-
 // The shared text-box settings: no automatic capitals or corrections.
 export const entryBox = {
   autoCapitalize: 'none',

@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { FormField } from '../../components';
+import { FormField, MessageLine } from '../../components';
 import type { NetworkCallStatus } from '../../state/user/types';
 import {
   Button,
@@ -11,7 +11,6 @@ import {
   Link,
   LinkRow,
   LinkText,
-  MessageLine,
   ScrollWrapper,
 } from '../../components/formViews';
 import {

@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { FormField } from '../../components';
+import { FormField, MessageLine } from '../../components';
 import type { NetworkCallStatus } from '../../state/user/types';
 import {
   Button,
@@ -8,7 +8,6 @@ import {
   entryBox,
   FormWrapper,
   Heading,
-  MessageLine,
   ScrollWrapper,
 } from '../../components/formViews';
 import {

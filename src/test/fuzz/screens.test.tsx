@@ -17,7 +17,7 @@ import { FETCH_FAILED_TEXT } from '../../screens/Home/Presentationals/LessonsHom
 import { completeCount } from '../../screens/Home/Presentationals/SegmentHeader';
 import AuthScreen from '../../screens/sign-in/AuthScreen';
 import SignupAfterLogin from '../../screens/signup-after-login/SignupAfterLogin';
-import { MESSAGE_MAX_LINES } from '../../components/formViews';
+import { MESSAGE_MAX_LINES } from '../../components';
 import type { AppStore, PreloadedRootState } from '../../state/store';
 import { NO_CONNECTION, SOMETHING_WENT_WRONG } from '../../state/user/reducer';
 import { fillAccountForm } from '../accountForm';
