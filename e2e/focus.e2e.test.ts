@@ -15,6 +15,19 @@ const headingFocus = (page: Page) =>
     { timeout: 5000 },
   );
 
+// Moves the page's faked clock a frame at a time until `wait` settles.
+async function withClockMoving<T>(page: Page, wait: () => Promise<T>): Promise<T> {
+  let settled = false;
+  const waiting = wait().finally(() => {
+    settled = true;
+  });
+  while (!settled) {
+    await page.clock.runFor(20);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return waiting;
+}
+
 describe('focus in a lesson and a game', () => {
   const running = useServerAndBrowser();
 
@@ -82,18 +95,21 @@ describe('focus in a lesson and a game', () => {
       );
       await page.getByTestId('game-option').first().click();
       await page.clock.runFor(1600);
-      await page.waitForFunction(
-        (old) => {
-          const el = document.activeElement;
-          return el?.getAttribute('role') === 'heading' && el.textContent !== old;
-        },
-        before,
-        { timeout: 5000 },
+      // The focus waits for an animation frame, and the faked clock only gives one when it moves.
+      await withClockMoving(page, () =>
+        page.waitForFunction(
+          (old) => {
+            const el = document.activeElement;
+            return el?.getAttribute('role') === 'heading' && el.textContent !== old;
+          },
+          before,
+          { timeout: 5000 },
+        ),
       );
     }
     await page.clock.runFor(31_000);
     await waitForText(page, 'Your score is');
-    await headingFocus(page);
+    await withClockMoving(page, () => headingFocus(page));
     const end = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     expect(end).toMatch(/^(Congratulations!|Oops!!) Your score is -?\d+$/);
     await context.close();
