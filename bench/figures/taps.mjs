@@ -1,0 +1,146 @@
+// A tap on "NEXT" to the next step painted, over a whole chapter, by Event Timing (input to the
+// end of the next paint, the longest event of the tap), at 1× and 4× CPU, against the bare lesson
+// player doing the same swap. Also the storage a step writes, on the app's 1× runs.
+import { newPage, WAIT_MS } from '../lib/browser.mjs';
+import { compare, fmt, quantile, record } from '../lib/stats.mjs';
+import { answerRight, shownStep } from '../lib/steps.mjs';
+
+// The time a reader spends on a step before the next tap; work the app leaves for after the
+// paint has this long to run, as it would for a learner.
+const READ_MS = 400;
+// Event Timing reports only events of 16 ms or more (rounded to 8 ms): a tap without an entry
+// took less.
+const UNDER = 0;
+
+// Each "NEXT" tap's latency, from the page's inputs and Event Timing entries.
+async function nextTaps(page) {
+  await page.waitForTimeout(500);
+  const { inputs, events } = await page.evaluate(() => ({
+    inputs: window.__inputs,
+    events: window.__events,
+  }));
+  const taps = [];
+  for (const input of inputs) {
+    if (input.label !== 'NEXT') continue;
+    if (input.type === 'pointerdown' || !taps.length) taps.push([]);
+    taps.at(-1).push(input.at);
+  }
+  return taps.map((times) => {
+    const durations = events
+      .filter((e) => times.some((t) => Math.abs(e.start - t) < 1))
+      .map((e) => e.duration);
+    return durations.length ? Math.max(...durations) : UNDER;
+  });
+}
+
+async function appChapter(browser, origin, guestState, chapterId, steps, cpu, storage) {
+  const { context, page } = await newPage(browser, { cpu, storageState: guestState });
+  try {
+    await page.goto(`${origin}/lesson/${chapterId}`);
+    for (let turn = 0; turn < steps.length + 5; turn += 1) {
+      const step = await shownStep(page, steps);
+      if (step === 'end') break;
+      await page.waitForTimeout(READ_MS);
+      await page.evaluate(() => (window.__written.chars = 0));
+      await answerRight(page, step);
+      if (storage) {
+        await page.waitForTimeout(READ_MS);
+        storage.push(
+          await page.evaluate(() => ({
+            chars: window.__written.chars,
+            session: (JSON.parse(localStorage.getItem('persist:root') ?? '{}').session ?? '')
+              .length,
+          })),
+        );
+      }
+    }
+    // The last "NEXT" opens the chapter's end, not a step.
+    return (await nextTaps(page)).slice(0, -1);
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareChapter(browser, origin, steps, cpu) {
+  const { context, page } = await newPage(browser, { cpu, steps });
+  try {
+    await page.goto(`${origin}/bare.html?steps`);
+    const bar = page.getByRole('progressbar');
+    for (let i = 0; i < steps.length - 1; i += 1) {
+      const before = await bar.getAttribute('aria-valuenow', { timeout: WAIT_MS });
+      await page.waitForTimeout(READ_MS);
+      await page.getByRole('button', { name: 'NEXT', exact: true }).click();
+      await page.waitForFunction(
+        (value) =>
+          document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow') !== value,
+        before,
+      );
+    }
+    return await nextTaps(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const shown = (ms) => (ms === UNDER ? '< 16' : fmt(ms, 0));
+const summary = (taps) => {
+  const inFrame = taps.filter((ms) => ms <= 16).length;
+  return `median ${shown(quantile(taps, 0.5))} ms, p90 ${shown(quantile(taps, 0.9))} ms, ${inFrame}/${taps.length} within a frame`;
+};
+
+export async function tapFigures({
+  browser,
+  origin,
+  guestState,
+  chapter,
+  steps,
+  runs,
+  wanted,
+  bounded,
+}) {
+  const storage = [];
+  for (const cpu of [1, 4]) {
+    const ours = [];
+    const bare = [];
+    for (let run = 0; run < runs; run += 1) {
+      bounded();
+      ours.push(
+        ...(await appChapter(
+          browser,
+          origin,
+          guestState,
+          chapter._id,
+          steps,
+          cpu,
+          cpu === 1 && wanted('storage') ? storage : undefined,
+        )),
+      );
+      bare.push(...(await bareChapter(browser, origin, steps, cpu)));
+    }
+    if (!wanted('tap')) continue;
+    const goal = cpu === 1 ? 'median ≤ 16.7 ms, p90 ≤ 33 ms' : 'median ≤ 50 ms';
+    const met =
+      cpu === 1
+        ? quantile(ours, 0.5) <= 16.7 && quantile(ours, 0.9) <= 33
+        : quantile(ours, 0.5) <= 50;
+    record({
+      figure: `tap on "NEXT" → next step painted (Event Timing), ${cpu}× CPU, ${runs} × "${chapter.title}"`,
+      today: summary(ours),
+      bare: summary(bare),
+      ratio:
+        quantile(bare, 0.5) > 0
+          ? `${fmt(quantile(ours, 0.5) / quantile(bare, 0.5))}× (medians)`
+          : '—',
+      goal,
+      met: met ? 'yes' : 'no',
+    });
+  }
+  if (storage.length) {
+    compare(
+      'storage written per answered step vs the session JSON',
+      storage.map((s) => s.chars),
+      storage.map((s) => s.session),
+      { goal: 1.2, unit: 'chars' },
+    );
+  }
+}
