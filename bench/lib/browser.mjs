@@ -50,7 +50,9 @@ const INSTRUMENT = ({ watched, steps }) => {
     else if (Object.keys(marks).some((key) => pending.has(key))) requestAnimationFrame(check);
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { subtree: true, childList: true, characterData: true });
+  if (pending.size) {
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  }
 
   // Inputs, by the button they hit: the bench matches them with their Event Timing entries.
   window.__inputs = [];
