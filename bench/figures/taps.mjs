@@ -4,33 +4,20 @@
 import { newPage, WAIT_MS } from '../lib/browser.mjs';
 import { compare, fmt, quantile, record } from '../lib/stats.mjs';
 import { answerRight, shownStep } from '../lib/steps.mjs';
+import { tapLatencies, UNDER_THRESHOLD } from '../lib/tapLatency.mjs';
 
 // The time a reader spends on a step before the next tap; work the app leaves for after the
 // paint has this long to run, as it would for a learner.
 const READ_MS = 400;
-// Event Timing reports only events of 16 ms or more (rounded to 8 ms): a tap without an entry
-// took less.
-const UNDER = 0;
 
-// Each "NEXT" tap's latency, from the page's inputs and Event Timing entries.
+// Each "NEXT" tap's latency, once the last entries are delivered.
 async function nextTaps(page) {
   await page.waitForTimeout(500);
   const { inputs, events } = await page.evaluate(() => ({
     inputs: window.__inputs,
     events: window.__events,
   }));
-  const taps = [];
-  for (const input of inputs) {
-    if (input.label !== 'NEXT') continue;
-    if (input.type === 'pointerdown' || !taps.length) taps.push([]);
-    taps.at(-1).push(input.at);
-  }
-  return taps.map((times) => {
-    const durations = events
-      .filter((e) => times.some((t) => Math.abs(e.start - t) < 1))
-      .map((e) => e.duration);
-    return durations.length ? Math.max(...durations) : UNDER;
-  });
+  return tapLatencies(inputs, events, 'NEXT');
 }
 
 async function appChapter(browser, origin, guestState, chapterId, steps, cpu, storage) {
@@ -82,7 +69,7 @@ async function bareChapter(browser, origin, steps, cpu) {
   }
 }
 
-const shown = (ms) => (ms === UNDER ? '< 16' : fmt(ms, 0));
+const shown = (ms) => (ms === UNDER_THRESHOLD ? '< 16' : fmt(ms, 0));
 const summary = (taps) => {
   const inFrame = taps.filter((ms) => ms <= 16).length;
   return `median ${shown(quantile(taps, 0.5))} ms, p90 ${shown(quantile(taps, 0.9))} ms, ${inFrame}/${taps.length} within a frame`;
