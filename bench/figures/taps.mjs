@@ -4,20 +4,23 @@
 import { newPage, WAIT_MS } from '../lib/browser.mjs';
 import { compare, fmt, quantile, record } from '../lib/stats.mjs';
 import { answerRight, shownStep } from '../lib/steps.mjs';
-import { tapLatencies, UNDER_THRESHOLD } from '../lib/tapLatency.mjs';
+import { tapLatencies, tapParts, UNDER_THRESHOLD } from '../lib/tapLatency.mjs';
 
 // The time a reader spends on a step before the next tap; work the app leaves for after the
 // paint has this long to run, as it would for a learner.
 const READ_MS = 400;
 
-// Each "NEXT" tap's latency, once the last entries are delivered.
-async function nextTaps(page) {
+// Each "NEXT" tap's latency and its parts, once the last entries are delivered. The app's last
+// "NEXT" opens the chapter's end, not a step: it is left out.
+async function nextTaps(page, { dropLast = false } = {}) {
   await page.waitForTimeout(500);
   const { inputs, events } = await page.evaluate(() => ({
     inputs: window.__inputs,
     events: window.__events,
   }));
-  return tapLatencies(inputs, events, 'NEXT');
+  const last = inputs.findLastIndex((i) => i.label === 'NEXT' && i.type === 'pointerdown');
+  const taps = dropLast && last >= 0 ? inputs.slice(0, last) : inputs;
+  return { latencies: tapLatencies(taps, events, 'NEXT'), parts: tapParts(taps, events, 'NEXT') };
 }
 
 async function appChapter(browser, origin, guestState, chapterId, steps, cpu, storage) {
@@ -41,8 +44,7 @@ async function appChapter(browser, origin, guestState, chapterId, steps, cpu, st
         );
       }
     }
-    // The last "NEXT" opens the chapter's end, not a step.
-    return (await nextTaps(page)).slice(0, -1);
+    return await nextTaps(page, { dropLast: true });
   } finally {
     await context.close();
   }
@@ -75,6 +77,23 @@ const summary = (taps) => {
   return `median ${shown(quantile(taps, 0.5))} ms, p90 ${shown(quantile(taps, 0.9))} ms, ${inFrame}/${taps.length} within a frame`;
 };
 
+// Medians of where the reported taps' time went.
+const parts = (list) =>
+  list.length
+    ? `; of the ${list.length} taps reported, median ${['delay', 'handlers', 'toPaint']
+        .map(
+          (k) =>
+            `${k} ${fmt(
+              quantile(
+                list.map((p) => p[k]),
+                0.5,
+              ),
+              0,
+            )}`,
+        )
+        .join(', ')} ms`
+    : '';
+
 export async function tapFigures({
   browser,
   origin,
@@ -87,46 +106,39 @@ export async function tapFigures({
 }) {
   const storage = [];
   for (const cpu of [1, 4]) {
-    const ours = [];
-    const bare = [];
+    const ours = { latencies: [], parts: [] };
+    const bare = { latencies: [], parts: [] };
+    const add = (into, taps) => {
+      into.latencies.push(...taps.latencies);
+      into.parts.push(...taps.parts);
+    };
     for (let run = 0; run < runs; run += 1) {
       bounded();
-      ours.push(
-        ...(await appChapter(
-          browser,
-          origin,
-          guestState,
-          chapter._id,
-          steps,
-          cpu,
-          cpu === 1 && wanted('storage') ? storage : undefined,
-        )),
-      );
-      bare.push(...(await bareChapter(browser, origin, steps, cpu)));
+      const keep = cpu === 1 && wanted('storage') ? storage : undefined;
+      add(ours, await appChapter(browser, origin, guestState, chapter._id, steps, cpu, keep));
+      add(bare, await bareChapter(browser, origin, steps, cpu));
     }
     if (!wanted('tap')) continue;
+    const median = quantile(ours.latencies, 0.5);
     const goal = cpu === 1 ? 'median ≤ 16.7 ms, p90 ≤ 33 ms' : 'median ≤ 50 ms';
-    const met =
-      cpu === 1
-        ? quantile(ours, 0.5) <= 16.7 && quantile(ours, 0.9) <= 33
-        : quantile(ours, 0.5) <= 50;
+    const met = cpu === 1 ? median <= 16.7 && quantile(ours.latencies, 0.9) <= 33 : median <= 50;
+    const bareMedian = quantile(bare.latencies, 0.5);
     record({
       figure: `tap on "NEXT" → next step painted (Event Timing), ${cpu}× CPU, ${runs} × "${chapter.title}"`,
-      today: summary(ours),
-      bare: summary(bare),
-      ratio:
-        quantile(bare, 0.5) > 0
-          ? `${fmt(quantile(ours, 0.5) / quantile(bare, 0.5))}× (medians)`
-          : '—',
+      today: summary(ours.latencies) + parts(ours.parts),
+      bare: summary(bare.latencies) + parts(bare.parts),
+      ratio: bareMedian > 0 ? `${fmt(median / bareMedian)}× (medians)` : '—',
       goal,
       met: met ? 'yes' : 'no',
     });
   }
-  if (storage.length) {
+  // The step to the chapter's end clears the session: nothing to compare it with.
+  const answered = storage.filter((s) => s.session > 0);
+  if (answered.length) {
     compare(
       'storage written per answered step vs the session JSON',
-      storage.map((s) => s.chars),
-      storage.map((s) => s.session),
+      answered.map((s) => s.chars),
+      answered.map((s) => s.session),
       { goal: 1.2, unit: 'chars' },
     );
   }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { quantile } from './stats.mjs';
-import { tapLatencies, UNDER_THRESHOLD } from './tapLatency.mjs';
+import { tapLatencies, tapParts, UNDER_THRESHOLD } from './tapLatency.mjs';
 
 test('quantiles interpolate between the sorted values', () => {
   for (const [values, q, expected] of [
@@ -26,10 +26,16 @@ test('a tap takes its longest matched entry; a tap with none was under the thres
   const inputs = [...tap(100), ...tap(500, 'am'), ...tap(900), ...tap(1300)];
   const events = [
     { name: 'pointerup', start: 105, duration: 24 },
-    { name: 'click', start: 105.2, duration: 40 },
+    { name: 'click', start: 105.2, duration: 40, processingStart: 110, processingEnd: 115 },
     // The option's tap, not a "NEXT".
     { name: 'click', start: 505.2, duration: 80 },
     { name: 'pointerdown', start: 1300.4, duration: 16 },
   ];
   assert.deepEqual(tapLatencies(inputs, events, 'NEXT'), [40, UNDER_THRESHOLD, 16]);
+  // Its parts: the wait for the handlers, the handlers, and the rest to the end of the paint.
+  const [parts] = tapParts(inputs, events, 'NEXT');
+  const tenths = Object.fromEntries(
+    Object.entries(parts).map(([k, v]) => [k, Math.round(v * 10) / 10]),
+  );
+  assert.deepEqual(tenths, { delay: 4.8, handlers: 5, toPaint: 30.2 });
 });

@@ -73,7 +73,13 @@ const INSTRUMENT = ({ watched, steps }) => {
     try {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries())
-          into.push({ name: e.name, start: e.startTime, duration: e.duration });
+          into.push({
+            name: e.name,
+            start: e.startTime,
+            duration: e.duration,
+            processingStart: e.processingStart,
+            processingEnd: e.processingEnd,
+          });
       }).observe({ type, buffered: true, ...extra });
     } catch {
       // Not offered by this browser: the figure says so.
