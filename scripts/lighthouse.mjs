@@ -32,6 +32,7 @@ const webDir = path.resolve(
 const reportDir = process.env.LIGHTHOUSE_REPORT_DIR || path.join(tmpdir(), 'ferrow-lighthouse');
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'];
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS) || 5);
+const ATTEMPTS = 3;
 // A guest's saved user record, made by the app itself in a profile of its own (so the measured
 // profile starts with an empty cache).
 async function guestRecord(browser, origin) {
@@ -157,15 +158,21 @@ try {
   // Interleaved: run 1 of every page, then run 2, and so on.
   for (let run = 1; run <= RUNS; run += 1) {
     for (const [name, measure] of pages) {
-      const result = await withChromium(async (browser, port) => {
-        const page = await browser.newPage();
-        const measured = await measure(page, port);
-        await screenshot(page, path.join(reportDir, `${name}-${run}.png`));
-        return measured;
-      });
-      if (result.lhr.runtimeError) {
-        throw new Error(`${name} run ${run}: ${result.lhr.runtimeError.message}`);
+      // Lighthouse now and then fails to record a trace on a busy machine: that run is tried
+      // again, twice at most, and left out if it still fails.
+      let result;
+      for (let attempt = 1; attempt <= ATTEMPTS && !result; attempt += 1) {
+        const tried = await withChromium(async (browser, port) => {
+          const page = await browser.newPage();
+          const measured = await measure(page, port);
+          await screenshot(page, path.join(reportDir, `${name}-${run}.png`));
+          return measured;
+        });
+        if (!tried.lhr.runtimeError) result = tried;
+        else
+          console.log(`${name} run ${run}, attempt ${attempt}: ${tried.lhr.runtimeError.message}`);
       }
+      if (!result) continue;
       runs[name].push({ result, scores: summarise(`${name} run ${run}`, result.lhr) });
       version = `Lighthouse ${result.lhr.lighthouseVersion}, ${result.lhr.environment.hostUserAgent}`;
     }
@@ -173,6 +180,7 @@ try {
   const results = {};
   const middle = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   for (const [name, list] of Object.entries(runs)) {
+    if (!list.length) throw new Error(`${name}: no run of Lighthouse succeeded`);
     // Performance is the median run's (its report is kept); the other two the lowest seen.
     const median = [...list].sort((x, y) => x.scores.performance - y.scores.performance)[
       Math.floor(list.length / 2)
@@ -195,7 +203,7 @@ try {
   console.log('');
   for (const [name, r] of Object.entries(results)) {
     console.log(
-      `${name} (${RUNS} runs): performance ${r.performance} (median; ${r.performanceRange.join('–')}), ` +
+      `${name} (${r.runs.length} runs): performance ${r.performance} (median; ${r.performanceRange.join('–')}), ` +
         `LCP ${r.lcpMs} ms, TBT ${r.tbtMs} ms, CLS ${r.cls} (medians); ` +
         `accessibility ${r.accessibility}, best practices ${r['best-practices']} (lowest)`,
     );
