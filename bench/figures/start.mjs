@@ -79,6 +79,8 @@ function scriptSizes(site, scripts) {
 
 export async function startFigures({ browser, origin, site, firstSegment, runs, wanted, bounded }) {
   for (const condition of CONDITIONS) {
+    // The scripts are counted on the 1× loads only.
+    if (!wanted('start', 'list') && condition.cpu !== 1) continue;
     const m = {
       signIn: [],
       firstVisit: [],
