@@ -1,4 +1,4 @@
-import { Suspense, use, useEffect, useState } from 'react';
+import { Suspense, use, useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 
 import AppRoot from './AppRoot';
@@ -31,12 +31,17 @@ function appScreenUp(root: HTMLElement): boolean {
   );
 }
 
-export default function Root() {
-  const [started, setStarted] = useState(false);
-  const [drawnShown, setDrawnShown] = useState(true);
+const noChanges = () => () => undefined;
 
-  // The app mounts after the hydration, so the hydrated tree is only the drawn screen.
-  useEffect(() => setStarted(true), []);
+export default function Root() {
+  // False while hydrating, true from the next render on: the app mounts after the hydration, so
+  // the hydrated tree is only the drawn screen.
+  const started = useSyncExternalStore(
+    noChanges,
+    () => true,
+    () => false,
+  );
+  const [drawnShown, setDrawnShown] = useState(true);
 
   useEffect(() => {
     const root = document.getElementById('root');
@@ -46,10 +51,11 @@ export default function Root() {
       clearTimeout(timer);
       flushSync(() => setDrawnShown(false));
     };
-    const observer = new MutationObserver(() => appScreenUp(root) && done());
+    const check = () => appScreenUp(root) && done();
+    const observer = new MutationObserver(check);
     observer.observe(root, { childList: true, subtree: true });
     const timer = setTimeout(done, AT_THE_LATEST_MS);
-    if (appScreenUp(root)) done();
+    queueMicrotask(check);
     return () => {
       observer.disconnect();
       clearTimeout(timer);

@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: 'rgba(255,255,255,0.35)',
   },
-  hero: { height: 146, marginVertical: 8 },
+  hero: { height: 146, marginVertical: 3 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
