@@ -111,6 +111,38 @@ describe('the first paint', () => {
     await context.close();
   });
 
+  it('paints the first and the largest content before the app script has arrived', async () => {
+    const context = await newContext(running.browser);
+    // The main script comes late, as on a slow network.
+    await context.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const page = await openApp(context, running.server.origin);
+    await page.waitForFunction(() => !document.getElementById('first-paint'));
+    await page.getByRole('button', { name: 'Sign up later' }).waitFor();
+    const timing = await page.evaluate(async () => {
+      const largest = await new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          resolve(entries[entries.length - 1].startTime);
+        }).observe({ type: 'largest-contentful-paint', buffered: true }),
+      );
+      const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+        (entry) => /\/index-[0-9a-f]+\.js$/.test(entry.name),
+      );
+      return {
+        first: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        largest,
+        scriptArrived: script?.responseEnd,
+      };
+    });
+    expect(timing.scriptArrived).toBeGreaterThan(1500);
+    expect(timing.first).toBeLessThan(timing.scriptArrived!);
+    expect(timing.largest).toBeLessThan(timing.scriptArrived!);
+    await context.close();
+  });
+
   it('shows a returning learner the home, never the sign-in form', async () => {
     const context = await newContext(running.browser);
     const page = await openApp(context, running.server.origin);

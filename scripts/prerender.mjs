@@ -40,6 +40,11 @@ function checkPagePolicy() {
   }
 }
 
+// The form's heading is the page's largest text: in its own face from the first paint on, the app's
+// identical heading that takes its place is no larger, and the largest paint stays the first one.
+const HEADING_FONT =
+  '<link rel="preload" href="/fonts/Bellota_700Bold.woff2" as="font" type="font/woff2" crossorigin />';
+
 async function bundle(out) {
   const require = createRequire(join(ROOT, 'package.json'));
   const Metro = require('metro');
@@ -91,7 +96,7 @@ export async function prerenderFirstScreen(dir) {
   if (!root.test(html)) throw new Error(`No app root in ${page}.`);
   // No white space inside the root: the hydration walks its nodes one by one.
   html = html.replace(root, () => `<div id="root">${drawn.html}</div>\n  `);
-  const head = `<script>${CHOOSE}</script>${drawn.css}<style id="first-paint-layer">${LAYER_CSS}</style>`;
+  const head = `<script>${CHOOSE}</script>${HEADING_FONT}${drawn.css}<style id="first-paint-layer">${LAYER_CSS}</style>`;
   html = html.replace('</head>', () => `${head}</head>`);
   writeFileSync(page, html);
 }
