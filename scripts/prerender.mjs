@@ -45,6 +45,16 @@ function checkPagePolicy() {
 const HEADING_FONT =
   '<link rel="preload" href="/fonts/Bellota_700Bold.woff2" as="font" type="font/woff2" crossorigin />';
 
+// The import aliases of tsconfig.json (`@/…`), which `expo export` reads too.
+const ALIASES = Object.entries(
+  JSON.parse(readFileSync(join(ROOT, 'tsconfig.json'), 'utf8')).compilerOptions?.paths ?? {},
+).map(([from, [to]]) => [from.replace(/\*$/, ''), resolve(ROOT, to.replace(/\*$/, ''))]);
+
+function aliased(name) {
+  const match = ALIASES.find(([prefix]) => name.startsWith(prefix));
+  return match ? join(match[1], name.slice(match[0].length)) : name;
+}
+
 async function bundle(out) {
   const require = createRequire(join(ROOT, 'package.json'));
   const Metro = require('metro');
@@ -57,7 +67,7 @@ async function bundle(out) {
     platforms: [...base.resolver.platforms, 'web'],
     resolverMainFields: ['browser', 'module', 'main'],
     resolveRequest: (context, name, platform) =>
-      context.resolveRequest({ ...context, preferNativePlatform: false }, name, platform),
+      context.resolveRequest({ ...context, preferNativePlatform: false }, aliased(name), platform),
   };
   const config = await Metro.loadConfig({ cwd: ROOT }, { ...base, resolver });
   await Metro.runBuild(config, {

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from 'styled-components/native';
 
-import { colors } from '../../components/colors';
-import AuthView from '../../screens/sign-in/AuthView';
+import { colors } from '@/components/colors';
+import AuthView from '@/screens/sign-in/AuthView';
 import PhoneFrame from '../PhoneFrame';
 import SafeFrame from '../SafeFrame';
 import HomeSkeleton from './HomeSkeleton';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../components/colors';
+import { colors } from '@/components/colors';
 
 const CARDS = [0, 1, 2, 3, 4];
 
