@@ -10,8 +10,9 @@
 // - A new build waits: the page tells it when to take over (`src/app/serviceWorker.web.ts`), so no
 //   page runs old scripts against the new build's chunks.
 //
-// First, the first screen is drawn into `index.html` (`prerender.mjs`), and the page gets a preload of the sign-in chunk: the first screen of a new learner needs
-// it, and otherwise the page asks for it only once the main script has run (one more round trip).
+// First, the first screen is drawn into `index.html` (`prerender.mjs`), and the page gets a preload
+// of the sign-in chunk: the first screen of a new learner needs it, and otherwise the page asks for
+// it only once the main script has run (one more round trip).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
