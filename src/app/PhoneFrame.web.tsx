@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { color } from '../components/theme';
+import { color } from '@/components/theme';
 
 // In a wide browser window the app draws in a centred column no wider than a large phone.
 export default function PhoneFrame({ children }: { children: ReactNode }) {

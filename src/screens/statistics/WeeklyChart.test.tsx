@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { color } from '../../components/theme';
+import { color } from '@/components/theme';
 import { setClock } from '../../state/stats/clock';
 import type { StatsState } from '../../state/stats/types';
 import { renderWithProviders } from '../../test/render';

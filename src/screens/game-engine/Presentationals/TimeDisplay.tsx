@@ -1,6 +1,6 @@
 import styled from 'styled-components/native';
 
-import { color, font, fontSize } from '../../../components/theme';
+import { color, font, fontSize } from '@/components/theme';
 
 export const TimeText = styled.Text({
   fontFamily: font.bold,

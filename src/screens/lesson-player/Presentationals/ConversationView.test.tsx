@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { ConversationView } from './ConversationView';
-import { color } from '../../../components/theme';
+import { color } from '@/components/theme';
 import { draw, flatStyle, screen } from '../../../test/draw';
 import { lines, particleOf } from './testSupport/particles';
 

@@ -7,7 +7,7 @@ import type { ConversationLine } from '../../../state/session/types';
 import { NextButton } from '../../../components/NextButton';
 import type { TeachingViewProps } from './NoteView';
 import { recordsOf, textOf } from './particleText';
-import { color, font, fontSize } from '../../../components/theme';
+import { color, font, fontSize } from '@/components/theme';
 import { ProgressHeader } from './ProgressHeader';
 
 export type BubbleSide = 'left' | 'right';

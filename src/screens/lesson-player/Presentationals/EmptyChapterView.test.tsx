@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { color } from '../../../components/theme';
+import { color } from '@/components/theme';
 import { draw, flatStyle, screen } from '../../../test/draw';
 import { EmptyChapterView } from './EmptyChapterView';
 

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
 import { colors } from '../../../components/colors';
-import { color } from '../../../components/theme';
+import { color } from '@/components/theme';
 import { HintDialog } from './HintDialog';
 
 async function open(onClose = jest.fn(), visible = true) {

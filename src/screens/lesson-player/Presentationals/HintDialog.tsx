@@ -4,7 +4,7 @@ import styled from 'styled-components/native';
 import { H2 } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import { MarkdownView } from '../../../components/MarkdownView';
-import { color } from '../../../components/theme';
+import { color } from '@/components/theme';
 import { NextButton } from '../../../components/NextButton';
 
 export const HintPanel = styled.View({

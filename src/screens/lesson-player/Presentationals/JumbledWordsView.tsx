@@ -6,7 +6,7 @@ import { colors, H2, resolveColor, ScreenWrapper } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { PlayerParticle } from '../../../state/session/types';
 import { shuffleArray } from '../../../state/utils';
-import { color, font, fontSize } from '../../../components/theme';
+import { color, font, fontSize } from '@/components/theme';
 import { NextButton } from '../../../components/NextButton';
 import { ProgressHeader } from './ProgressHeader';
 

@@ -8,7 +8,7 @@ import { NextButton } from '../../../components/NextButton';
 import type { TeachingViewProps } from './NoteView';
 import { textOf } from './particleText';
 import { ProgressHeader } from './ProgressHeader';
-import { color, font, fontSize } from '../../../components/theme';
+import { color, font, fontSize } from '@/components/theme';
 
 export const MeaningCardText = styled.Text(({ theme }) => ({
   fontFamily: font.bold,

@@ -8,7 +8,7 @@ import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { McqOption, PlayerParticle } from '../../../state/session/types';
 import { HintDialog } from './HintDialog';
 import { MarkdownView } from '../../../components/MarkdownView';
-import { color, font, fontSize } from '../../../components/theme';
+import { color, font, fontSize } from '@/components/theme';
 import { NextButton } from '../../../components/NextButton';
 import { recordsOf } from './particleText';
 import { ProgressHeader } from './ProgressHeader';

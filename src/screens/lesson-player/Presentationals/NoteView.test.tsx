@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { NoteView } from './NoteView';
-import { color } from '../../../components/theme';
+import { color } from '@/components/theme';
 import { draw, flatStyle, screen } from '../../../test/draw';
 import { particleOf } from './testSupport/particles';
 

@@ -6,7 +6,7 @@ import type { PlayerParticle } from '../../../state/session/types';
 import { MarkdownView } from '../../../components/MarkdownView';
 import { NextButton } from '../../../components/NextButton';
 import { textOf } from './particleText';
-import { color, fontSize } from '../../../components/theme';
+import { color, fontSize } from '@/components/theme';
 import { ProgressHeader } from './ProgressHeader';
 import { ReadingPanel } from './ReadingPanel';
 
