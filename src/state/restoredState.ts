@@ -73,6 +73,15 @@ const LESSON_FIELDS = [
   'endLeft',
 ];
 
+// A lesson still in play always has steps queued (the last answer finishes it): one without
+// any lost its queue, and would wait for a step that never comes.
+const queueLost = ({ game, status, totalGameLength }: Fields) =>
+  status === 'INCOMPLETE' &&
+  Array.isArray(game) &&
+  game.length === 0 &&
+  isCount(totalGameLength) &&
+  (totalGameLength as number) > 0;
+
 function fittingSession(saved: Fields): Fields {
   const game = v.safeParse(savedQueue, saved.game);
   const notes = v.safeParse(savedNotes, saved.notes);
@@ -96,7 +105,8 @@ function fittingSession(saved: Fields): Fields {
       (queued) =>
         isRecord(queued) && isCount(queued.correctAnswers) && isCount(queued.wrongAnswers),
     ) &&
-    optional('endLeft', (left) => typeof left === 'boolean');
+    optional('endLeft', (left) => typeof left === 'boolean') &&
+    !queueLost(session);
   const wrong = lessonFits ? [] : [...LESSON_FIELDS];
   if (!optional('sessionToSync', isRecord)) wrong.push('sessionToSync');
   if (!optional('lastSynced', isCount)) wrong.push('lastSynced');

@@ -37,6 +37,12 @@ export const contentReply = v.looseObject({
 
 export type ContentReply = v.InferOutput<typeof contentReply>;
 
+// A merge never holds two entries with one id; in a damaged copy, the first one stays.
+function firstOfEachId<T extends { _id: string }>(entries: T[]): T[] {
+  const seen = new Set<string>();
+  return entries.filter((entry) => !seen.has(entry._id) && Boolean(seen.add(entry._id)));
+}
+
 // The tree as saved: a chapter that does not fit is left out of its segment.
 const storedChapter = v.looseObject({
   _id: v.string(),
@@ -49,7 +55,7 @@ const storedSegment = v.looseObject({
   rank: finite,
   title: text,
   description: text,
-  chapters: v.optional(listOf(storedChapter)),
+  chapters: v.optional(v.pipe(listOf(storedChapter), v.transform(firstOfEachId))),
 });
 
-export const storedStructure = v.array(storedSegment);
+export const storedStructure = v.pipe(v.array(storedSegment), v.transform(firstOfEachId));
