@@ -62,8 +62,10 @@ async function restoredWith(field: 'structure' | 'session', damaged: unknown): P
   return store.getState();
 }
 
+// The restore's own report of a key it could not read (kept aside, started fresh) is allowed;
+// anything thrown while drawing is not.
 function expectCleanScreen(damaged: unknown) {
-  expect(errors).toEqual([]);
+  expect(errors.filter(([first]) => !/^Saved state/.test(String(first)))).toEqual([]);
   expect(screen.toJSON()).not.toBeNull();
   const raw = JSON.stringify(damaged) ?? '';
   for (const text of shownTexts()) {

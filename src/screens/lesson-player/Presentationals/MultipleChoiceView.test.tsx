@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
 import { colors } from '../../../components/colors';
-import { asChapter } from '../../../state/session/fetchAndCreateGameSession';
+import { asChapter } from '@/state/session/fetchAndCreateGameSession';
 import type { PlayerParticle } from '../../../state/session/types';
 import { MultipleChoiceView } from './MultipleChoiceView';
 

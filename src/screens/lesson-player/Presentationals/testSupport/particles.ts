@@ -1,4 +1,4 @@
-import { asChapter } from '../../../../state/session/fetchAndCreateGameSession';
+import { asChapter } from '@/state/session/fetchAndCreateGameSession';
 import type { ConversationLine, PlayerParticle } from '../../../../state/session/types';
 
 // A queued particle with only the fields a test cares about.
