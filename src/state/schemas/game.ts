@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { optionalOf } from './fields';
+import { optionalOf, text } from './fields';
 
 export interface GameOption {
   _id: string;
@@ -37,7 +37,7 @@ const question = v.looseObject({
   _id: optionalOf(v.string()),
   type: v.literal('MCQ'),
   question: v.optional(v.fallback(v.string(), ''), ''),
-  tip: v.optional(v.fallback(v.string(), '')),
+  tip: text,
   options: v.pipe(v.array(v.unknown()), v.transform(options), v.minLength(1)),
 });
 
