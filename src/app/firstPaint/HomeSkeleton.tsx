@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/components/colors';
+import { color } from '@/components/theme';
 
 const CARDS = [0, 1, 2, 3, 4];
 
@@ -33,7 +33,7 @@ export default function HomeSkeleton() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bgColor },
+  screen: { flex: 1, backgroundColor: color.screen },
   list: { flex: 1, overflow: 'hidden', paddingHorizontal: 12 },
   greeting: {
     width: 168,
@@ -41,7 +41,8 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginLeft: 6,
     borderRadius: 8,
-    backgroundColor: 'rgba(255,255,255,0.35)',
+    backgroundColor: color.surface,
+    opacity: 0.35,
   },
   hero: { height: 146, marginVertical: 3 },
   card: {
@@ -51,11 +52,11 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     paddingHorizontal: 14,
     borderRadius: 12,
-    backgroundColor: colors.segmentCardBg,
+    backgroundColor: color.panel,
   },
-  picture: { width: 40, height: 40, borderRadius: 8, backgroundColor: colors.lessonCardBg },
+  picture: { width: 40, height: 40, borderRadius: 8, backgroundColor: color.tile },
   lines: { flex: 1, marginLeft: 14 },
-  line: { height: 12, marginVertical: 5, borderRadius: 6, backgroundColor: colors.lessonCardBg },
+  line: { height: 12, marginVertical: 5, borderRadius: 6, backgroundColor: color.tile },
   title: { height: 20, width: '80%' },
   short: { width: '40%' },
   tabBar: {
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: color.surface,
   },
-  tab: { width: 26, height: 26, borderRadius: 6, backgroundColor: '#e4e4e4' },
+  tab: { width: 26, height: 26, borderRadius: 6, backgroundColor: color.panel },
 });
