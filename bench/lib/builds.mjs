@@ -47,7 +47,12 @@ function appWeb() {
   console.log(`building app for web: ${script}`);
   execSync(command, {
     cwd: REPO,
-    env: { ...process.env, EXPO_PUBLIC_ANALYTICS: 'backend' },
+    // As npm runs it: the repository's own command-line tools first on the path.
+    env: {
+      ...process.env,
+      PATH: `${path.join(REPO, 'node_modules', '.bin')}${path.delimiter}${process.env.PATH}`,
+      EXPO_PUBLIC_ANALYTICS: 'backend',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     timeout: BUILD_TIMEOUT_MS,
   });
