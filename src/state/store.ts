@@ -10,7 +10,6 @@ import {
   PAUSE,
   PERSIST,
   persistReducer,
-  persistStore,
   PURGE,
   REGISTER,
   REHYDRATE,
@@ -156,7 +155,3 @@ export function flushWhenLeaving(target: Persistor): () => void {
     page?.removeEventListener('beforeunload', flush);
   };
 }
-
-export const store = makeStore();
-export const persistor = persistStore(store);
-flushWhenLeaving(persistor);

@@ -3,21 +3,16 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { eventLogger } from '../../analytics/eventLogger';
 import { selectContent } from '../../state/content/selectors';
-import { getContentUpdates } from '../../state/content/thunks';
+import { getContentUpdates, refreshStaleContent } from '../../state/content/thunks';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { chapterInProgress, selectSession } from '../../state/session/selectors';
 import { syncSessions } from '../../state/session/thunks';
 import { LessonsHomeView } from './Presentationals/LessonsHomeView';
 
-// Ten days, in milliseconds.
-export const CONTENT_MAX_AGE = 864000000;
-
 export default function LessonsHomeScreen() {
   const content = useAppSelector(selectContent);
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const lastUpdated = useRef(content.lastUpdated);
-  const fetchStatus = useRef(content.contentFetchStatus);
   const started = useRef(false);
 
   // Once per build of the screen: the tab bar builds it anew on every visit to the tab.
@@ -25,9 +20,7 @@ export default function LessonsHomeScreen() {
     if (started.current) return;
     started.current = true;
     // A download already under way (started at launch) is not started again.
-    if (fetchStatus.current !== 'pending' && Date.now() - lastUpdated.current > CONTENT_MAX_AGE) {
-      dispatch(getContentUpdates());
-    }
+    dispatch(refreshStaleContent());
     dispatch(syncSessions());
   }, [dispatch]);
 
