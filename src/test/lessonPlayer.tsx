@@ -23,20 +23,32 @@ function Home() {
 export async function renderPlayer(chapterId: string, state: PreloadedRootState = {}) {
   const store = makeStore({ user: { networkCallStatus: 'idle', token: 't', email: '' }, ...state });
   const ref = createNavigationContainerRef<RootStackParamList>();
+  let opened = () => {};
+  const open = new Promise<void>((resolve) => {
+    opened = resolve;
+  });
   await render(
     <Provider store={store}>
       <ThemeProvider theme={colors}>
         <NavigationContainer ref={ref}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          {/* Without the slide, as in the web build; the tests wait for the opening to end. */}
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="QuizHome" component={Home} />
-            <Stack.Screen name="Quiz" component={LessonPlayer} />
+            <Stack.Screen
+              name="Quiz"
+              component={LessonPlayer}
+              listeners={{ transitionEnd: (event) => !event.data.closing && opened() }}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </ThemeProvider>
     </Provider>,
   );
-  // Opened from the tabs, as a learner opens it.
-  await act(async () => ref.navigate('Quiz', { chapterId }));
+  // Opened from the tabs, as a learner opens it; its stack settles before the test goes on.
+  await act(async () => {
+    ref.navigate('Quiz', { chapterId });
+    await open;
+  });
   return { store, ref, currentRoute: () => ref.getCurrentRoute()?.name };
 }
 

@@ -220,10 +220,13 @@ describe('playing a session that exists', () => {
 
   it('answers a step only once however fast "NEXT" is tapped', async () => {
     const { store } = await renderPlayer('four', { session: sessionOf(four) });
-    const next = screen.getByText('NEXT');
+    // Two clicks (as a screen reader sends them) handled before the screen draws again: two
+    // presses through the testing library would each wait for their own drawing.
+    const next = screen.getByRole('button', { name: 'NEXT' });
+    const click = { nativeEvent: {}, target: next, currentTarget: next, stopPropagation() {} };
     await act(async () => {
-      fireEvent.press(next);
-      fireEvent.press(next);
+      next.props.onClick(click);
+      next.props.onClick(click);
     });
     expect(store.getState().session.totalPlayedGames).toBe(1);
   });
