@@ -19,6 +19,10 @@ function Home() {
   return <Text>home screen</Text>;
 }
 
+const fakeTimers = () =>
+  (setTimeout as { _isMockFunction?: boolean })._isMockFunction === true ||
+  Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+
 // The player opened on its route above a stand-in for the tabs, as the root stack holds it.
 export async function renderPlayer(chapterId: string, state: PreloadedRootState = {}) {
   const store = makeStore({ user: { networkCallStatus: 'idle', token: 't', email: '' }, ...state });
@@ -44,10 +48,12 @@ export async function renderPlayer(chapterId: string, state: PreloadedRootState 
       </ThemeProvider>
     </Provider>,
   );
-  // Opened from the tabs, as a learner opens it; its stack settles before the test goes on.
+  // Opened from the tabs, as a learner opens it. On real timers the stack's last frames come
+  // after the navigation: they are waited for here, so they do not land between a test's steps.
+  // On faked timers they run when the test moves the clock.
   await act(async () => {
     ref.navigate('Quiz', { chapterId });
-    await open;
+    if (!fakeTimers()) await open;
   });
   return { store, ref, currentRoute: () => ref.getCurrentRoute()?.name };
 }
