@@ -12,16 +12,13 @@ import { initialSessionState, sessionReducer } from '../state/session/reducer';
 import type { Chapter, SessionState } from '../state/session/types';
 import { makeStore, type PreloadedRootState } from '../state/store';
 import LessonPlayer from '../screens/lesson-player/LessonPlayer';
+import { onFakeTimers } from './timers';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 function Home() {
   return <Text>home screen</Text>;
 }
-
-const fakeTimers = () =>
-  (setTimeout as { _isMockFunction?: boolean })._isMockFunction === true ||
-  Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
 
 // The player opened on its route above a stand-in for the tabs, as the root stack holds it.
 export async function renderPlayer(chapterId: string, state: PreloadedRootState = {}) {
@@ -53,7 +50,7 @@ export async function renderPlayer(chapterId: string, state: PreloadedRootState 
   // On faked timers they run when the test moves the clock.
   await act(async () => {
     ref.navigate('Quiz', { chapterId });
-    if (!fakeTimers()) await open;
+    if (!onFakeTimers()) await open;
   });
   return { store, ref, currentRoute: () => ref.getCurrentRoute()?.name };
 }
