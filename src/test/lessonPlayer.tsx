@@ -1,17 +1,14 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { ThemeProvider } from 'styled-components/native';
 
 import type { RootStackParamList } from '../screens/navigation';
-import { colors } from '../components/colors';
 import { createGameSession } from '../state/session/actions';
 import { initialSessionState, sessionReducer } from '../state/session/reducer';
 import type { Chapter, SessionState } from '../state/session/types';
-import { makeStore, type PreloadedRootState } from '../state/store';
+import type { PreloadedRootState } from '../state/store';
 import LessonPlayer from '../screens/lesson-player/LessonPlayer';
+import { renderWithProviders } from './render';
 import { onFakeTimers } from './timers';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -22,28 +19,21 @@ function Home() {
 
 // The player opened on its route above a stand-in for the tabs, as the root stack holds it.
 export async function renderPlayer(chapterId: string, state: PreloadedRootState = {}) {
-  const store = makeStore({ user: { networkCallStatus: 'idle', token: 't', email: '' }, ...state });
-  const ref = createNavigationContainerRef<RootStackParamList>();
   let opened = () => {};
   const open = new Promise<void>((resolve) => {
     opened = resolve;
   });
-  await render(
-    <Provider store={store}>
-      <ThemeProvider theme={colors}>
-        <NavigationContainer ref={ref}>
-          {/* Without the slide, as in the web build; the tests wait for the opening to end. */}
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="QuizHome" component={Home} />
-            <Stack.Screen
-              name="Quiz"
-              component={LessonPlayer}
-              listeners={{ transitionEnd: (event) => !event.data.closing && opened() }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ThemeProvider>
-    </Provider>,
+  const { store, ref } = await renderWithProviders(
+    // Without the slide, as in the web build; the tests wait for the opening to end.
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="QuizHome" component={Home} />
+      <Stack.Screen
+        name="Quiz"
+        component={LessonPlayer}
+        listeners={{ transitionEnd: (event) => !event.data.closing && opened() }}
+      />
+    </Stack.Navigator>,
+    { state: { user: { networkCallStatus: 'idle', token: 't', email: '' }, ...state } },
   );
   // Opened from the tabs, as a learner opens it. On real timers the stack's last frames come
   // after the navigation: they are waited for here, so they do not land between a test's steps.
