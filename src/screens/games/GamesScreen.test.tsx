@@ -84,9 +84,10 @@ const cardTitles = () =>
 
 describe('with the backend unreachable, the stored tree is shown as it is', () => {
   let nowhere: string;
+  // Starts and stops a whole backend for an address nobody answers: seconds on a busy machine.
   beforeAll(async () => {
     nowhere = await closedApiBase();
-  });
+  }, 30_000);
   beforeEach(() => {
     api.defaults.baseURL = nowhere;
   });
