@@ -1,3 +1,4 @@
+import { isRecord } from '../schemas';
 import { generateReducerName } from '../utils';
 import type { ContentFetchStatus, ContentKind } from './types';
 
@@ -31,9 +32,6 @@ export type UpdateContentStatusAction = {
   payload: { chapterId: string; status: string };
 };
 export type SetContentFetchStatusAction = { type: string; status: ContentFetchStatus };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Times are taken here, not in the reducer, so the reducer stays pure and tests pass them in.
 
