@@ -18,16 +18,23 @@ jest.mock('lottie-react-native', () => {
     return createElement(View, { ...props, testID: 'lottie' });
   };
 });
-// The engine is tested on its own; here it shows what it was opened with and what was logged.
+// The engine is tested on its own; here it shows what it was opened with and what was logged,
+// and tells when the stack has finished opening it.
 const mockEventsAtEngine: RecordedEvent[][] = [];
+const mockEngineOpened = { resolve: () => {} };
 jest.mock(
   '../game-engine/GameEngine',
   () =>
     function MockGameEngine() {
-      const { createElement } = require('react');
+      const { createElement, useEffect } = require('react');
       const { Text } = require('react-native');
-      const { useRoute } = require('@react-navigation/native');
+      const { useNavigation, useRoute } = require('@react-navigation/native');
       const { recorded: events } = require('../../analytics/memoryAnalytics');
+      const navigation = useNavigation();
+      useEffect(
+        () => navigation.addListener('transitionEnd', () => mockEngineOpened.resolve()),
+        [navigation],
+      );
       mockEventsAtEngine.push([...events.events]);
       return createElement(Text, null, `GameEngine ${useRoute().params.chapterId}`);
     },
@@ -148,8 +155,13 @@ describe('with the backend unreachable, the stored tree is shown as it is', () =
 
   it('a tap logs "game_play" with the id, then opens the game', async () => {
     await openGamesTab({ gameContent: tree([segment('s1', 1, [game('a', 's1', 1)])]) });
+    const opened = new Promise<void>((resolve) => {
+      mockEngineOpened.resolve = resolve;
+    });
     await fireEvent.press(screen.getByRole('button', { name: /^Game a\./ }));
-    expect(await screen.findByText('GameEngine a')).toBeTruthy();
+    // The stack's opening runs to its end before the test does.
+    await act(() => opened);
+    expect(screen.getByText('GameEngine a')).toBeTruthy();
     const played = { name: 'game_play', params: { chapterId: 'a' } };
     expect(recorded.events).toEqual([played]);
     expect(mockEventsAtEngine[0]).toEqual([played]);
