@@ -76,13 +76,19 @@ beforeEach(() => {
 });
 afterEach(() => quiet.mockRestore());
 
+// The root stack finishes opening its first screen, and the tab bar its switch, a few frames
+// after drawing (50 ms at most): they land here, not between a short test's end and its clean-up.
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+
 async function openGamesTab(state: PreloadedRootState = {}) {
   const preloaded = {
     user: { token, email: 'a@b.co', networkCallStatus: 'idle' as const },
     ...state,
   };
   const view = await renderWithProviders(<RootStack />, { state: preloaded });
+  await frames();
   await fireEvent.press(screen.getByLabelText('Games tab'));
+  await frames();
   return view;
 }
 
@@ -170,8 +176,18 @@ describe('with the backend unreachable, the stored tree is shown as it is', () =
 
 describe('refreshing from the backend', () => {
   it('on a first visit replaces "Coming Soon..." with the seeded games', async () => {
-    const { store } = await openGamesTab();
+    // The download waits until the empty tree has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const hold = api.interceptors.request.use(async (config) => {
+      await held;
+      return config;
+    });
+    const { store } = await openGamesTab().finally(() => api.interceptors.request.eject(hold));
     expect(screen.getByText(COMING_SOON_TEXT)).toBeTruthy();
+    release();
     expect(
       (await screen.findAllByText(/^Your highscore is: 0$/, {}, { timeout: 5000 })).length,
     ).toBeGreaterThan(0);

@@ -424,9 +424,23 @@ describe('downloading a session', () => {
   });
 
   it('shows "Loading..." and then the first step of a chapter opened for the first time', async () => {
-    await renderPlayer(chapters[0]);
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
+    // The request waits until the loading view has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const hold = api.interceptors.request.use(async (config) => {
+      await held;
+      return config;
+    });
+    try {
+      await renderPlayer(chapters[0]);
+      expect(screen.getByText('Loading...')).toBeTruthy();
+      release();
+      await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
+    } finally {
+      api.interceptors.request.eject(hold);
+    }
     expect(shownProgress()).toBe(0);
     expect(chapterRequests()).toEqual([`/chapter/${chapters[0]}`]);
   });
