@@ -3,7 +3,6 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StatusBar } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
@@ -15,6 +14,7 @@ import type { AppStores } from '../state/appStore';
 import RestoreGate from '../state/RestoreGate';
 import { logScreenView } from '../analytics/eventLogger';
 import { focusScreenHeading } from './focusScreenHeading';
+import GestureRoot from './GestureRoot';
 import { linking } from './linking';
 import { focusedRouteName, pageTitle } from './pageTitle';
 import PhoneFrame from './PhoneFrame';
@@ -49,8 +49,12 @@ function FontGate({ children }: { children: ReactNode }) {
   return ready ? <>{children}</> : null;
 }
 
+export interface AppRootProps {
+  app: Pick<AppStores, 'store' | 'persistor'>;
+}
+
 // The store is made where the app starts (the entry) and handed in.
-export default function AppRoot({ app }: { app: Pick<AppStores, 'store' | 'persistor'> }) {
+export default function AppRoot({ app }: AppRootProps) {
   const { store, persistor } = app;
   const reportScreenView = useRef(createScreenViewReporter(logScreenView)).current;
 
@@ -59,7 +63,7 @@ export default function AppRoot({ app }: { app: Pick<AppStores, 'store' | 'persi
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PhoneFrame>
           <SafeFrame>
@@ -86,6 +90,6 @@ export default function AppRoot({ app }: { app: Pick<AppStores, 'store' | 'persi
           </SafeFrame>
         </PhoneFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

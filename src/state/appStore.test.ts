@@ -1,7 +1,7 @@
 import { memoryStorage } from '../test/memoryStorage';
 import { api } from './api';
 import { startAppStore, type AppStores } from './appStore';
-import { CONTENT_MAX_AGE } from './content/selectors';
+import { CONTENT_MAX_AGE } from './content/freshness';
 import { refreshStaleContent } from './content/thunks';
 import type { ContentFetchStatus } from './content/types';
 import { makeStore, type PreloadedRootState } from './store';

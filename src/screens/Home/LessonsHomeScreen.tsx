@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { eventLogger } from '../../analytics/eventLogger';
+import { whenIdle } from '../../components/whenIdle';
 import { selectContent } from '../../state/content/selectors';
 import { getContentUpdates, refreshStaleContent } from '../../state/content/thunks';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -21,7 +22,9 @@ export default function LessonsHomeScreen() {
     started.current = true;
     // A download already under way (started at launch) is not started again.
     dispatch(refreshStaleContent());
-    dispatch(syncSessions());
+    // The summaries wait until the list is up, so their upload never delays the course's. Not
+    // cancelled on leaving: what was collected goes out once per visit.
+    whenIdle(() => void dispatch(syncSessions()));
   }, [dispatch]);
 
   const navigateToQuiz = useCallback(

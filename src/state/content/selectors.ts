@@ -1,15 +1,17 @@
 import type { RootState } from '../store';
+import { contentIsStale } from './freshness';
+import type { ContentTree } from './types';
 
 export const selectContent = (state: RootState) => state.content;
 export const selectGameContent = (state: RootState) => state.gameContent;
 
-// Ten days, in milliseconds.
-export const CONTENT_MAX_AGE = 864000000;
+// A lesson tree downloaded more than ten days ago is downloaded again, unless a download is
+// already under way.
+export function lessonDownloadDue(content: ContentTree, now: number = Date.now()): boolean {
+  return content.contentFetchStatus !== 'pending' && contentIsStale(content.lastUpdated, now);
+}
 
-// The lesson tree is downloaded again once its last download is more than ten days old, for a
-// signed-in learner and unless a download is already under way.
+// At launch and on the lessons home, for a signed-in learner only (a sign-up starts its own).
 export function isLessonContentStale(state: RootState, now: number): boolean {
-  const { user, content } = state;
-  if (!user.token || content.contentFetchStatus === 'pending') return false;
-  return now - content.lastUpdated > CONTENT_MAX_AGE;
+  return !!state.user.token && lessonDownloadDue(state.content, now);
 }
