@@ -122,9 +122,11 @@ export async function createCourseCache(db: Db): Promise<CourseCache> {
   };
 }
 
-// The client's preferred encoding of the two we keep ready.
-export function pickEncoding(header: string | string[] | undefined): Encoding {
-  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+// Clients send one of a handful of Accept-Encoding values, over and over: each is read once.
+const ENCODINGS = new Map<string, Encoding>();
+const ENCODINGS_MAX = 200;
+
+function readEncoding(value: string): Encoding {
   let br = false;
   let gzip = false;
   for (const part of value.split(',')) {
@@ -135,4 +137,20 @@ export function pickEncoding(header: string | string[] | undefined): Encoding {
     else if (token === 'gzip' || token === '*') gzip = true;
   }
   return br ? 'br' : gzip ? 'gzip' : 'identity';
+}
+
+// The client's preferred encoding of the two we keep ready.
+export function pickEncoding(header: string | string[] | undefined): Encoding {
+  if (header === undefined || header === '') return 'identity';
+  const value = Array.isArray(header) ? header.join(',') : header;
+  let encoding = ENCODINGS.get(value);
+  if (encoding === undefined) {
+    encoding = readEncoding(value);
+    // Short values only, and a bounded number of them: a client inventing values gains nothing.
+    if (value.length <= 200) {
+      if (ENCODINGS.size >= ENCODINGS_MAX) ENCODINGS.clear();
+      ENCODINGS.set(value, encoding);
+    }
+  }
+  return encoding;
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { RoutesOptions, checkApp, findUser } from '../context';
+import { RoutesOptions, checkApp, findUser, recallUser } from '../context';
 import { pickEncoding } from '../content/courseCache';
 import { HttpError } from '../errors';
 import { isCleanText } from '../text';
@@ -41,7 +41,7 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: RoutesOptions
       const since = Number(request.query.lastUpdated);
       const tree = request.query.type === 'GAME' ? 'GAME' : 'LESSON';
       // A bad or expired token still gets the course, just without progress.
-      const userId = await findUser(ctx, request);
+      const userId = recallUser(ctx, request) ?? (await findUser(ctx, request));
       const completed = userId ? await ctx.learners.completions(userId) : undefined;
       // Only ever "COMPLETE": a download must never take progress away on a device.
       const body = ctx.course.download(tree, since, completed);
@@ -51,23 +51,20 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: RoutesOptions
     },
   );
 
-  // The most called route: checked by hand rather than through a schema, and compressed in
-  // advance rather than by the compression hook.
-  app.get<{ Params: { id: string } }>(
-    '/chapter/:id',
-    { compress: false },
-    async (request, reply) => {
-      const { id } = request.params;
-      if (id.length > 200 || !isCleanText(id, 'plain')) throw new HttpError(400, M.chapterNotFound);
-      const chapter = ctx.course.chapter(id);
-      if (!chapter) throw new HttpError(404, M.chapterNotFound);
-      // Kept ready, compressed both ways, since the course does not change while we run.
-      const encoding = pickEncoding(request.headers['accept-encoding']);
-      reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-      if (encoding === 'identity') return reply.send(chapter.record);
-      return reply
-        .header('content-encoding', encoding)
-        .send(encoding === 'br' ? chapter.br : chapter.gzip);
-    },
-  );
+  // The most called route: checked by hand rather than through a schema, compressed in advance
+  // rather than by the compression hook, and answered without a promise.
+  const jsonType = 'application/json; charset=utf-8';
+  app.get<{ Params: { id: string } }>('/chapter/:id', { compress: false }, (request, reply) => {
+    const { id } = request.params;
+    if (id.length > 200 || !isCleanText(id, 'plain')) throw new HttpError(400, M.chapterNotFound);
+    const chapter = ctx.course.chapter(id);
+    if (!chapter) throw new HttpError(404, M.chapterNotFound);
+    // Kept ready, compressed both ways, since the course does not change while we run.
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    reply.type(jsonType).header('vary', 'accept-encoding');
+    if (encoding === 'identity') return reply.send(chapter.record);
+    return reply
+      .header('content-encoding', encoding)
+      .send(encoding === 'br' ? chapter.br : chapter.gzip);
+  });
 }
