@@ -43,11 +43,10 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: RoutesOptions
       // A bad or expired token still gets the course, just without progress.
       const userId = recallUser(ctx, request) ?? (await findUser(ctx, request));
       const completed = userId ? await ctx.learners.completions(userId) : undefined;
-      // Only ever "COMPLETE": a download must never take progress away on a device.
-      const body = ctx.course.download(tree, since, completed);
-      // Every chapter id the tree still holds, so the app can tell which of its chapters are gone.
-      const extra = `"serverTime":${serverTime},"chapterIds":${ctx.course.chapterIdsJson(tree)}`;
-      return reply.type('application/json; charset=utf-8').send(`${body.slice(0, -1)},${extra}}`);
+      // Only ever "COMPLETE": a download must never take progress away on a device. Every chapter
+      // id the tree still holds comes with it, so the app can tell which of its chapters are gone.
+      const body = ctx.course.download(tree, since, serverTime, completed);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
