@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { RoutesOptions, checkApp, findUser, recallUser } from '../context';
 import { pickEncoding } from '../content/courseCache';
 import { HttpError } from '../errors';
@@ -10,28 +12,27 @@ const M = {
   chapterNotFound: 'Chapter not found',
 };
 
+// The JSON schemas the download's address is checked against; the handler's types come from them.
+const appParams = Type.Object({ appId: Type.String({ maxLength: 100 }) });
+const downloadQuery = Type.Object(
+  {
+    lastUpdated: Type.String({ pattern: '^[0-9]{1,15}$' }),
+    type: Type.Optional(Type.Literal('GAME')),
+  },
+  { additionalProperties: false },
+);
+
 // Under /api.
-export async function contentRoutes(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
-  app.get<{ Params: { appId: string }; Querystring: { lastUpdated: string; type?: 'GAME' } }>(
+export async function contentRoutes(
+  fastify: FastifyInstance,
+  { ctx }: RoutesOptions,
+): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/app/with-status/:appId',
     {
       config: { invalidMessage: M.withStatusInvalid },
-      schema: {
-        params: {
-          type: 'object',
-          properties: { appId: { type: 'string', maxLength: 100 } },
-          required: ['appId'],
-        },
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['lastUpdated'],
-          properties: {
-            lastUpdated: { type: 'string', pattern: '^[0-9]{1,15}$' },
-            type: { type: 'string', enum: ['GAME'] },
-          },
-        },
-      },
+      schema: { params: appParams, querystring: downloadQuery },
     },
     async (request, reply) => {
       checkApp(ctx, request.params.appId);
