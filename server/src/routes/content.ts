@@ -2,9 +2,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { RoutesOptions, checkApp, findUser, recallUser } from '../context';
-import { pickEncoding } from '../content/courseCache';
+import * as cache from '../content/courseCache';
 import { HttpError } from '../errors';
-import { isCleanText } from '../text';
+import * as text from '../text';
+
+// Taken once: a compiled import is read through a getter at every use.
+const { pickEncoding } = cache;
+const { isCleanText } = text;
 
 const M = {
   withStatusInvalid:
