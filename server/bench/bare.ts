@@ -10,7 +10,12 @@ const replies = JSON.parse(fs.readFileSync(path.resolve(process.argv[2]), 'utf8'
   'chapter' | 'withStatus' | 'session',
   Canned
 >;
-const ready = (c: Canned) => ({ ...c, body: Buffer.from(c.body, 'base64') });
+// BENCH_BARE_HEADERS=0: the bytes alone, with just their type (the yardstick the bench used before).
+const headersToo = process.env.BENCH_BARE_HEADERS !== '0';
+const ready = (c: Canned) => ({
+  headers: headersToo ? c.headers : { 'content-type': c.headers['content-type'] },
+  body: Buffer.from(c.body, 'base64'),
+});
 const chapter = ready(replies.chapter);
 const list = ready(replies.withStatus);
 const synced = ready(replies.session);

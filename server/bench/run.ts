@@ -1,11 +1,11 @@
 // Side-by-side load test: the real server against a bare Fastify server sending the same replies
-// (status, headers and bytes),
-// 200 connections (each its own learner), three rounds per route with the two sides taking turns
-// to go first, on SQLite and (when BENCH_DATABASE_URL or TEST_DATABASE_URL is set) PostgreSQL.
+// (status, headers and bytes), 200 connections (each its own learner), three rounds per route with
+// the two sides taking turns to go first, on SQLite and (when BENCH_DATABASE_URL or TEST_DATABASE_URL is set) PostgreSQL.
 // The real server runs with its shipped settings, log level included; only the per-learner sync
 // rate is lifted, as 200 learners syncing flat out would otherwise be measured getting 429s.
 //   npm run bench --prefix server      (BENCH_SECONDS=10 by default; loopback only)
-// BENCH_ROUTES=chapter,status,session picks routes, BENCH_SQLITE=0 skips SQLite (for trying a change).
+// For trying a change: BENCH_ROUTES=chapter,status,session picks routes, BENCH_SQLITE=0 skips
+// SQLite, BENCH_BARE_HEADERS=0 has the bare server send the bytes without the real headers.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
