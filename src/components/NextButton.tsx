@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 import styled from 'styled-components/native';
 
-import { playerColors } from './playerColors';
+import { color, font, fontSize } from './theme';
 
 export const NextButtonWrapper = styled(Pressable)<{ disabled?: boolean }>(({ disabled }) => ({
   alignSelf: 'stretch',
@@ -13,14 +13,14 @@ export const NextButtonWrapper = styled(Pressable)<{ disabled?: boolean }>(({ di
   borderRadius: 28,
   alignItems: 'center',
   justifyContent: 'center',
-  backgroundColor: disabled ? playerColors.nextDisabledBg : playerColors.navy,
+  backgroundColor: disabled ? color.disabled : color.accent,
 }));
 
 export const NextButtonText = styled.Text<{ disabled?: boolean }>(({ disabled }) => ({
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 20,
+  fontFamily: font.bold,
+  fontSize: fontSize.large,
   letterSpacing: 1,
-  color: disabled ? playerColors.nextDisabledText : 'white',
+  color: disabled ? color.onDisabled : color.onAccent,
 }));
 
 export interface NextButtonProps {
@@ -40,7 +40,7 @@ export function NextButton({ onPress, disabled = false, label = 'NEXT' }: NextBu
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.2)' }}
+      android_ripple={{ color: color.rippleOnDark }}
       testID="next-button"
     >
       <NextButtonText disabled={disabled}>{label}</NextButtonText>

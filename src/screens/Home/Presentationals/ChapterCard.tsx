@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { colors, H3, H5 } from '../../../components';
+import { color, colors, font, fontSize, H3, H5 } from '../../../components';
 import { raised } from '../../../components/raised';
 import { styleFromProps, type ColorProps } from '../../../components/styleProps';
 import type { ChapterEntry } from '../../../state/content/types';
@@ -15,11 +15,9 @@ export const LessonCard = styled.View<ColorProps>((props) => ({
   ...styleFromProps(props),
 }));
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 // Any status but "COMPLETE" means the chapter was started and left.
-export function progressMark(status: unknown): 'COMPLETE' | 'PENDING' | undefined {
-  if (typeof status !== 'string' || status === '') return undefined;
+export function progressMark(status: string | undefined): 'COMPLETE' | 'PENDING' | undefined {
+  if (!status) return undefined;
   return status === 'COMPLETE' ? 'COMPLETE' : 'PENDING';
 }
 
@@ -47,8 +45,8 @@ export function ChapterCard({
   chapter: ChapterEntry;
   navigateToQuiz: NavigateToQuiz;
 }) {
-  const title = text(chapter.title);
-  const description = text(chapter.description);
+  const title = chapter.title ?? '';
+  const description = chapter.description ?? '';
   const mark = progressMark(chapter.status);
   // A chapter taken out of the course stays listed with the learner's mark, but cannot open.
   const removed = chapter.removed === true;
@@ -76,7 +74,7 @@ export function ChapterCard({
       ) : (
         <Pressable
           onPress={() => navigateToQuiz(chapter._id, title)}
-          android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
+          android_ripple={{ color: color.rippleOnLight }}
           accessibilityRole="button"
           role="button"
           style={styles.press}
@@ -100,5 +98,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  badgeText: { fontFamily: 'Quicksand-Bold', fontSize: 13, color: 'white', letterSpacing: 0.5 },
+  badgeText: {
+    fontFamily: font.bold,
+    fontSize: fontSize.badge,
+    color: color.onDark,
+    letterSpacing: 0.5,
+  },
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 
-import { FailureNotice, H1, ScreenWrapper } from '../../../components';
+import { color, FailureNotice, H1, ScreenWrapper } from '../../../components';
 import type { ChapterEntry, ContentFetchStatus, Segment } from '../../../state/content/types';
 import { ChapterCard, type NavigateToQuiz } from './ChapterCard';
 import { ContinueCard, type ChapterInProgress } from './ContinueCard';
@@ -115,7 +115,11 @@ export function LessonsHomeView({
             )}
           />
           {contentFetchStatus === 'pending' && (
-            <ActivityIndicator size="large" color="white" accessibilityLabel="Loading lessons" />
+            <ActivityIndicator
+              size="large"
+              color={color.onDark}
+              accessibilityLabel="Loading lessons"
+            />
           )}
           {contentFetchStatus === 'failed' && (
             <FailureNotice text={FETCH_FAILED_TEXT} onRetry={retry} />

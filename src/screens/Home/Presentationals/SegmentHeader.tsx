@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import styled from 'styled-components/native';
 
-import { H2, H4, H5 } from '../../../components';
+import { color, H2, H4, H5 } from '../../../components';
 import { raised } from '../../../components/raised';
 import { styleFromProps, type ColorProps } from '../../../components/styleProps';
 import type { Segment } from '../../../state/content/types';
@@ -42,12 +42,10 @@ export function SectionToggle({
   return <SectionToggleContext.Provider value={onPress}>{children}</SectionToggleContext.Provider>;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 // How many of the segment's chapters the learner has finished, as "2 of 4 complete".
 export function completeCount(segment: Segment): string {
-  const chapters = Array.isArray(segment.chapters) ? segment.chapters : [];
-  const done = chapters.filter((c) => progressMark(c?.status) === 'COMPLETE').length;
+  const chapters = segment.chapters ?? [];
+  const done = chapters.filter((c) => progressMark(c.status) === 'COMPLETE').length;
   return `${done} of ${chapters.length} complete`;
 }
 
@@ -72,13 +70,13 @@ export function SegmentHeader({
   expanded: boolean;
 }) {
   const toggle = useContext(SectionToggleContext);
-  const title = text(segment.title);
-  const description = text(segment.description);
+  const title = segment.title ?? '';
+  const description = segment.description ?? '';
   return (
     <SegmentHeadWrapper bg="segmentCardBg" style={raised.high}>
       <Pressable
         onPress={toggle}
-        android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
+        android_ripple={{ color: color.rippleOnLight }}
         accessibilityRole="button"
         role="button"
         // No label of its own: its name is the title and the description it shows.
@@ -121,6 +119,6 @@ const styles = StyleSheet.create({
     height: 12,
     borderRightWidth: 3,
     borderBottomWidth: 3,
-    borderColor: '#233854',
+    borderColor: color.text,
   },
 });

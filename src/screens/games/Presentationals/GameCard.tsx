@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import styled from 'styled-components/native';
 
-import { H3, H5 } from '../../../components';
+import { color, H3, H5 } from '../../../components';
 import { raised } from '../../../components/raised';
 import { styleFromProps, type ColorProps } from '../../../components/styleProps';
 import type { ChapterEntry } from '../../../state/content/types';
@@ -25,8 +25,6 @@ export const GameContentWrapper = styled.View({
   paddingVertical: 8,
 });
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 // A missing or zero score reads 0; anything else as stored, negative ones too.
 export function shownHighScore(stored: unknown): number {
   return typeof stored === 'number' && Number.isFinite(stored) && stored !== 0 ? stored : 0;
@@ -40,8 +38,8 @@ export interface GameCardProps {
 }
 
 export function GameCard({ chapter, highScore, imageSize, navigateToGameEngine }: GameCardProps) {
-  const title = text(chapter.title);
-  const description = text(chapter.description);
+  const title = chapter.title ?? '';
+  const description = chapter.description ?? '';
   const scoreLine = `Your highscore is: ${highScore}`;
   return (
     <IndividualGameWrapper bg="lessonCardBg" style={raised.low}>
@@ -50,7 +48,7 @@ export function GameCard({ chapter, highScore, imageSize, navigateToGameEngine }
         accessibilityRole="button"
         role="button"
         accessibilityLabel={`${title}. ${description}. ${scoreLine}`}
-        android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
+        android_ripple={{ color: color.rippleOnLight }}
         style={styles.press}
       >
         <GameWrapper>

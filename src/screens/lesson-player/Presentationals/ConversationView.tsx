@@ -3,22 +3,20 @@ import styled from 'styled-components/native';
 
 import { H1, ScreenWrapper } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import type { ConversationLine } from '../../../state/session/types';
 import { NextButton } from '../../../components/NextButton';
 import type { TeachingViewProps } from './NoteView';
-import { recordsOf, textOf } from './particleText';
-import { playerColors } from '../../../components/playerColors';
+import { color, font, fontSize } from '@/components/theme';
 import { ProgressHeader } from './ProgressHeader';
 
 export type BubbleSide = 'left' | 'right';
 
 // The side switches whenever the speaker's name changes, starting from the right
 // with no name, so the first named line sits on the left.
-export function bubbleSides(lines: { name?: unknown }[]): BubbleSide[] {
+export function bubbleSides(lines: { name?: string }[]): BubbleSide[] {
   let previous = '';
   let side: BubbleSide = 'right';
   return lines.map((line) => {
-    const name = textOf(line.name);
+    const name = line.name ?? '';
     if (name !== previous) {
       previous = name;
       side = side === 'right' ? 'left' : 'right';
@@ -36,9 +34,9 @@ export const ConversationBubble = styled(Pressable)<{ side: BubbleSide }>(({ sid
   paddingVertical: 10,
   paddingHorizontal: 14,
   alignSelf: side === 'left' ? 'flex-start' : 'flex-end',
-  backgroundColor: side === 'left' ? playerColors.bubbleLeft : playerColors.bubbleRight,
+  backgroundColor: side === 'left' ? color.bubbleLeft : color.bubbleRight,
   borderWidth: 1.5,
-  borderColor: playerColors.bubbleEdge,
+  borderColor: color.bubbleEdge,
   borderTopLeftRadius: RADIUS,
   borderTopRightRadius: RADIUS,
   borderBottomLeftRadius: side === 'left' ? 0 : RADIUS,
@@ -49,11 +47,19 @@ export const ConversationDivider = styled.View({
   height: 1,
   alignSelf: 'stretch',
   marginVertical: 6,
-  backgroundColor: 'rgba(255, 255, 255, 0.8)',
+  backgroundColor: color.dividerOnDark,
 });
 
-const Sentence = styled.Text({ fontFamily: 'Quicksand-Bold', fontSize: 18, color: 'white' });
-const Translation = styled.Text({ fontFamily: 'Quicksand-Medium', fontSize: 15, color: 'white' });
+const Sentence = styled.Text({
+  fontFamily: font.bold,
+  fontSize: fontSize.body,
+  color: color.onDark,
+});
+const Translation = styled.Text({
+  fontFamily: font.medium,
+  fontSize: fontSize.caption,
+  color: color.onDark,
+});
 
 export function ConversationView({
   particle,
@@ -62,20 +68,20 @@ export function ConversationView({
   progress,
   playWord,
 }: TeachingViewProps & { playWord: (text: string) => void }) {
-  const lines = recordsOf<ConversationLine>(particle.conversation);
+  const lines = particle.conversation ?? [];
   const sides = bubbleSides(lines);
   const heading = useFocusOnChange(particle.particleId);
   return (
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
       <H1 ref={heading} color="white" style={styles.title}>
-        {textOf(particle.title)}
+        {particle.title ?? ''}
       </H1>
       {/* A long dialogue scrolls rather than running off the screen. */}
       <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
         {lines.map((line, n) => {
-          const sentence = textOf(line.sentence);
-          const translation = textOf(line.translation);
+          const sentence = line.sentence ?? '';
+          const translation = line.translation ?? '';
           return (
             <ConversationBubble
               key={String(n)}
@@ -100,7 +106,7 @@ export function ConversationView({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 32, marginHorizontal: 20, marginTop: 8, marginBottom: 4 },
+  title: { fontSize: fontSize.title, marginHorizontal: 20, marginTop: 8, marginBottom: 4 },
   lines: { flex: 1 },
   linesContent: { paddingHorizontal: 16, paddingBottom: 12 },
 });

@@ -6,20 +6,20 @@ import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import { headphones } from '../../../components/images/player';
 import { NextButton } from '../../../components/NextButton';
 import type { TeachingViewProps } from './NoteView';
-import { textOf } from './particleText';
 import { ProgressHeader } from './ProgressHeader';
+import { color, font, fontSize } from '@/components/theme';
 
 export const MeaningCardText = styled.Text(({ theme }) => ({
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 30,
+  fontFamily: font.bold,
+  fontSize: fontSize.question,
   textAlign: 'center',
   color: theme.meaningCardText,
 }));
 
 // The phrase in plain words: quieter than the phrase and the example, since it is read, not heard.
 const MeaningText = styled.Text(({ theme }) => ({
-  fontFamily: 'Quicksand-Medium',
-  fontSize: 20,
+  fontFamily: font.medium,
+  fontSize: fontSize.large,
   lineHeight: 28,
   textAlign: 'center',
   color: theme.meaningCardText,
@@ -34,8 +34,8 @@ export function MeaningCard({
   playWord,
 }: TeachingViewProps & { playWord: (text: string) => void }) {
   const heading = useFocusOnChange(particle.particleId);
-  const answer = textOf(particle.answer);
-  const meaning = textOf(particle.meaning).trim();
+  const answer = particle.answer ?? '';
+  const meaning = (particle.meaning ?? '').trim();
   return (
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
@@ -43,7 +43,7 @@ export function MeaningCard({
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <View style={styles.phrase}>
           <MeaningCardText ref={heading} role="heading" aria-level={2}>
-            {textOf(particle.question)}
+            {particle.question ?? ''}
           </MeaningCardText>
           {meaning !== '' && <MeaningText>{meaning}</MeaningText>}
         </View>
@@ -53,7 +53,7 @@ export function MeaningCard({
           role="button"
           accessibilityLabel="Play the answer"
           style={styles.listen}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.25)', borderless: true }}
+          android_ripple={{ color: color.rippleOnDarkStrong, borderless: true }}
         >
           <Image source={headphones} style={styles.picture} resizeMode="contain" />
         </Pressable>
