@@ -146,19 +146,17 @@ describe('where the learner is', () => {
   it('announces a failed download and brings the lessons with "Try again"', async () => {
     const [segment] = await lessonSegments(running.server);
     const context = await newContext(running.browser, SIZES[1]);
-    let refused = 0;
-    await context.route('**/api/app/with-status/**', (route) => {
-      if (refused === 0) {
-        refused += 1;
-        return route.abort('internetdisconnected');
-      }
-      return route.continue();
-    });
+    // Every download fails until the network is back: the one beside the sign-up and the home's.
+    let online = false;
+    await context.route('**/api/app/with-status/**', (route) =>
+      online ? route.continue() : route.abort('internetdisconnected'),
+    );
     const page = await startAsGuest(context, running.server.origin);
     const alert = page.getByRole('alert').filter({ hasText: 'Fetching new data failed' });
     await alert.waitFor();
     await settled(page);
     expect((await scan(page, 'failed download')).violations).toEqual([]);
+    online = true;
     await page.getByRole('button', { name: 'Try again' }).click();
     await waitForText(page, segment.title.toUpperCase());
     expect(await alert.count()).toBe(0);

@@ -110,6 +110,10 @@ describe('a learner with an account', () => {
     await waitForText(page, 'Sign up later');
     await tapText(page, 'Sign up later');
     await waitForText(page, 'Welcome,');
+    // The saved record follows the screen by a moment.
+    await page.waitForFunction(() =>
+      /"token":"\\"/.test(localStorage.getItem('persist:user') ?? ''),
+    );
     const guestRecord = await page.evaluate(() => localStorage.getItem('persist:user'));
 
     await page.getByRole('tab', { name: 'Stats tab' }).click();
