@@ -8,8 +8,19 @@ import { makeStore, type PreloadedRootState } from './store';
 
 type Storage = ReturnType<typeof memoryStorage>;
 
+// Read retries still waiting when a test ends are ended with it.
+let ended = new AbortController();
+afterEach(() => {
+  ended.abort();
+  ended = new AbortController();
+});
+
 async function start(storage: Storage, preloaded?: PreloadedRootState, retryDelaysMs?: number[]) {
-  const store = makeStore(preloaded, { storage: storage.storage, retryDelaysMs });
+  const store = makeStore(preloaded, {
+    storage: storage.storage,
+    retryDelaysMs,
+    signal: ended.signal,
+  });
   const persistor = persistStore(store);
   await new Promise<void>((resolve) => {
     const check = () => persistor.getState().bootstrapped && resolve();
@@ -77,19 +88,21 @@ describe('saved state tree', () => {
     expect(state.stats).toEqual({ chaptersCompletedOnDay: [], highScores: {} });
   });
 
-  it('lays the tree out under "root", "user", "content", "gameContent" and "sync"', async () => {
+  it('lays the tree out under "root", "user", "content", "gameContent" and the session\'s keys', async () => {
     const storage = await savedRun();
     expect([...storage.data.keys()].sort()).toEqual(
       [
         'persist:content',
         'persist:gameContent',
+        'persist:lesson',
         'persist:root',
+        'persist:session',
         'persist:sync',
         'persist:user',
       ].sort(),
     );
     const root = JSON.parse(storage.data.get('persist:root')!);
-    expect(Object.keys(root).sort()).toEqual(['_persist', 'gameContent', 'session', 'stats']);
+    expect(Object.keys(root).sort()).toEqual(['_persist', 'gameContent', 'stats']);
     expect(JSON.parse(root.gameContent).contentFetchStatus).toBe('pending');
     expect(JSON.parse(storage.data.get('persist:user')!)).not.toHaveProperty('errorMessage');
   });
