@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 // One option of a multiple-choice question, in the lesson and in the game alike: one table of
@@ -39,7 +40,13 @@ export interface ChoiceOptionProps {
   testID?: string;
 }
 
-export function ChoiceOption({ text, look, picked, onPress, testID }: ChoiceOptionProps) {
+export const ChoiceOption = memo(function ChoiceOption({
+  text,
+  look,
+  picked,
+  onPress,
+  testID,
+}: ChoiceOptionProps) {
   const { bg, label, mark } = choiceLooks[look];
   return (
     <Pressable
@@ -64,7 +71,7 @@ export function ChoiceOption({ text, look, picked, onPress, testID }: ChoiceOpti
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   option: {
