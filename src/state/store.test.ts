@@ -214,6 +214,25 @@ describe('saved state tree', () => {
     }
   });
 
+  it('ends the read retries still waiting when it is told to stop, leaving the value unread as it was', async () => {
+    jest.useFakeTimers();
+    try {
+      const storage = await savedRun();
+      const before = storage.data.get('persist:user');
+      storage.failingReads.add('persist:user');
+      const { store, persistor } = await start(storage, undefined, [1000]);
+      ended.abort();
+      storage.failingReads.delete('persist:user');
+      store.dispatch({ type: 'LOGIN_SUCCESS', payload: { token: 'after-stop' } });
+      await persistor.flush();
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(storage.data.get('persist:user')).toBe(before);
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   describe('the two copies of the game tree', () => {
     // A run that wrote only the copy inside "root": its game tree is the newer one.
     async function onlyRootCopyWritten() {
