@@ -26,6 +26,12 @@ test('a screen importing src/app is reported', async () => {
   assert.match(errors[0], /app\/RootStack.*Screens import no part of src\/app/);
 });
 
+test('an upward import through the @/ alias is reported like a relative one', async () => {
+  const errors = await layerErrors('src/screens/Home/Planted.tsx', ['@/app/RootStack']);
+  assert.equal(errors.length, 1);
+  assert.match(errors[0], /Screens import no part of src\/app/);
+});
+
 test('src/state importing a service or a view is reported', async () => {
   const errors = await layerErrors('src/state/planted.ts', [
     '../analytics/eventLogger',

@@ -1,15 +1,10 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { ThemeProvider } from 'styled-components/native';
 
-import { colors } from '../components/colors';
 import { api } from '../state/api';
-import { makeStore } from '../state/store';
 import { loginSuccess, logout } from '../state/user/actions';
 import type { UserState } from '../state/user/types';
-import type { RootStackParamList } from '../screens/navigation';
+import { renderWithProviders } from '../test/render';
 import RootStack from './RootStack';
 import { createScreenViewReporter } from './screenViews';
 import TabIcon from './TabIcon';
@@ -34,19 +29,11 @@ jest.mock('../screens/game-engine/GameEngine', () => mockStub('GameEngine'));
 jest.mock('../screens/signup-after-login/SignupAfterLogin', () => mockStub('SignupAfterLogin'));
 
 async function renderStack(user: Partial<UserState>) {
-  const store = makeStore({ user: { networkCallStatus: 'idle', ...user } });
-  const ref = createNavigationContainerRef<RootStackParamList>();
   const reported: string[] = [];
-  const report = createScreenViewReporter((name) => reported.push(name));
-  await render(
-    <Provider store={store}>
-      <ThemeProvider theme={colors}>
-        <NavigationContainer ref={ref} onStateChange={report}>
-          <RootStack />
-        </NavigationContainer>
-      </ThemeProvider>
-    </Provider>,
-  );
+  const { store, ref } = await renderWithProviders(<RootStack />, {
+    state: { user: { networkCallStatus: 'idle', ...user } },
+    onStateChange: createScreenViewReporter((name) => reported.push(name)),
+  });
   return { store, ref, reported };
 }
 

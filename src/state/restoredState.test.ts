@@ -89,6 +89,9 @@ describe('restoring saved fields of the wrong type', () => {
     ['a count that is not a number', { totalPlayedGames: '1' }],
     ['queued answers that are not counts', { queuedAnswers: 'all' }],
     ['an end-view mark that is not true or false', { endLeft: 'yes' }],
+    ['a queue that is not a list', { game: { 5: {} } }],
+    ['a step without an id', { game: [{ type: 'NOTE', weight: 100, particleId: 'x2' }] }],
+    ['a step without a weight', { game: [{ _id: 'p2', type: 'NOTE', particleId: 'x2' }] }],
   ])('drops the whole lesson saved with %s', async (_n, bad) => {
     const state = await restore({ 'persist:root': saved({ session: { ...lesson, ...bad } }) });
     expect(state.session.chapterId).toBeUndefined();
@@ -96,6 +99,39 @@ describe('restoring saved fields of the wrong type', () => {
     expect(state.session.game).toEqual([]);
     expect(state.session.queuedAnswers).toBeUndefined();
     expect(state.session.endLeft).toBeUndefined();
+  });
+
+  it('cleans the fields of the steps it restores as a download is cleaned', async () => {
+    const step = {
+      _id: 'p2',
+      type: 'MCQ',
+      question: { text: 'no text' },
+      options: [null, { _id: 'o1', text: 'am' }, { _id: 'o1', text: 7 }],
+      weight: 100,
+      particleId: 'x2',
+    };
+    const state = await restore({
+      'persist:root': saved({ session: { ...lesson, game: [step] } }),
+    });
+    expect(state.session.game).toEqual([
+      {
+        ...step,
+        question: '',
+        options: [
+          { _id: 'o1', text: 'am' },
+          { _id: 'option-1', text: '' },
+        ],
+      },
+    ]);
+  });
+
+  it('keeps the first of chapters saved twice, and only chapters that fit', async () => {
+    const chapter = { _id: 'c1', segment: 's1', rank: 1, title: 'One' };
+    const segment = { _id: 's1', rank: 1, title: 5, chapters: [chapter, null, chapter] };
+    const state = await restore({
+      'persist:content': saved({ structure: [segment, segment], lastUpdated: 1700000000000 }),
+    });
+    expect(state.content.structure).toEqual([{ ...segment, title: '', chapters: [chapter] }]);
   });
 
   it("keeps a week's finishes but leaves out a week date that is no time", async () => {

@@ -1,13 +1,31 @@
 import type { PersistConfig } from 'redux-persist';
+import * as v from 'valibot';
+
+import { isRecord, savedNotes, savedQueue, storedStructure } from './schemas';
 
 // A saved value can be valid JSON and still not be what the app wrote (another version, a damaged
 // store). Fields of the wrong type are left out of what is restored, so they keep their initial
-// value instead of breaking the screens that read them; the rest is restored as saved.
+// value instead of breaking the screens that read them; the rest is restored as saved. The course
+// and the lesson queue are read with the same schemas as a download, so the screens can trust
+// their fields whichever way they came.
 
 type Fields = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+// A parsed value with the keys in the order they were saved, so a restored value that fits is
+// saved again as the very same text (and the write is skipped).
+function inSavedOrder(saved: unknown, parsed: unknown): unknown {
+  if (Array.isArray(saved) && Array.isArray(parsed)) {
+    return saved.length === parsed.length
+      ? parsed.map((item, n) => inSavedOrder(saved[n], item))
+      : parsed;
+  }
+  if (!isRecord(saved) || !isRecord(parsed)) return parsed;
+  const ordered: Fields = {};
+  for (const key of Object.keys(saved)) {
+    if (key in parsed) ordered[key] = inSavedOrder(saved[key], parsed[key]);
+  }
+  return { ...ordered, ...parsed, ...ordered };
+}
 
 const isCount = (value: unknown) => typeof value === 'number' && Number.isFinite(value);
 
@@ -26,12 +44,14 @@ function fittingUser(user: Fields): Fields {
 
 // A tree whose structure does not fit starts empty, and with it its cursor: the next download
 // then brings the whole tree again.
-function fittingTree(tree: Fields): Fields {
-  const { structure, lastUpdated, particleLastUpdated } = tree;
+function fittingTree(saved: Fields): Fields {
+  const structure = v.safeParse(storedStructure, saved.structure);
+  const tree = structure.success
+    ? { ...saved, structure: inSavedOrder(saved.structure, structure.output) }
+    : saved;
+  const { lastUpdated, particleLastUpdated } = tree;
   const wrong: string[] = [];
-  if ('structure' in tree && !(Array.isArray(structure) && structure.every(isRecord))) {
-    wrong.push('structure', 'lastUpdated');
-  }
+  if ('structure' in tree && !structure.success) wrong.push('structure', 'lastUpdated');
   if ('lastUpdated' in tree && !isCount(lastUpdated)) wrong.push('lastUpdated');
   if ('particleLastUpdated' in tree && !isRecord(particleLastUpdated)) {
     wrong.push('particleLastUpdated');
@@ -53,12 +73,28 @@ export const LESSON_FIELDS = [
   'endLeft',
 ];
 
-function fittingSession(session: Fields): Fields {
+// A lesson still in play always has steps queued (the last answer finishes it): one without
+// any lost its queue, and would wait for a step that never comes.
+const queueLost = ({ game, status, totalGameLength }: Fields) =>
+  status === 'INCOMPLETE' &&
+  Array.isArray(game) &&
+  game.length === 0 &&
+  isCount(totalGameLength) &&
+  (totalGameLength as number) > 0;
+
+function fittingSession(saved: Fields): Fields {
+  const game = v.safeParse(savedQueue, saved.game);
+  const notes = v.safeParse(savedNotes, saved.notes);
+  const session: Fields = {
+    ...saved,
+    ...(game.success && { game: inSavedOrder(saved.game, game.output) }),
+    ...(notes.success && { notes: inSavedOrder(saved.notes, notes.output) }),
+  };
   const optional = (name: string, fits: (value: unknown) => boolean) =>
     !(name in session) || session[name] === undefined || fits(session[name]);
   const lessonFits =
-    optional('game', (game) => Array.isArray(game) && game.every(isRecord)) &&
-    optional('notes', isRecord) &&
+    optional('game', () => game.success) &&
+    optional('notes', () => notes.success) &&
     optional('currentSession', isRecord) &&
     optional('totalGameLength', isCount) &&
     optional('totalPlayedGames', isCount) &&
@@ -69,7 +105,8 @@ function fittingSession(session: Fields): Fields {
       (queued) =>
         isRecord(queued) && isCount(queued.correctAnswers) && isCount(queued.wrongAnswers),
     ) &&
-    optional('endLeft', (left) => typeof left === 'boolean');
+    optional('endLeft', (left) => typeof left === 'boolean') &&
+    !queueLost(session);
   const wrong = lessonFits ? [] : [...LESSON_FIELDS];
   if (!optional('sessionToSync', isRecord)) wrong.push('sessionToSync');
   if (!optional('lastSynced', isCount)) wrong.push('lastSynced');

@@ -1,17 +1,14 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
-import { Provider } from 'react-redux';
-import { ThemeProvider } from 'styled-components/native';
 
 import type { RootStackParamList } from '../screens/navigation';
-import { colors } from '../components/colors';
 import { createGameSession } from '../state/session/actions';
 import { initialSessionState, sessionReducer } from '../state/session/reducer';
 import type { Chapter, SessionState } from '../state/session/types';
-import { makeStore, type PreloadedRootState } from '../state/store';
+import type { PreloadedRootState } from '../state/store';
 import LessonPlayer from '../screens/lesson-player/LessonPlayer';
+import { renderWithProviders } from './render';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -21,19 +18,12 @@ function Home() {
 
 // The player opened on its route above a stand-in for the tabs, as the root stack holds it.
 export async function renderPlayer(chapterId: string, state: PreloadedRootState = {}) {
-  const store = makeStore({ user: { networkCallStatus: 'idle', token: 't', email: '' }, ...state });
-  const ref = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <Provider store={store}>
-      <ThemeProvider theme={colors}>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="QuizHome" component={Home} />
-            <Stack.Screen name="Quiz" component={LessonPlayer} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ThemeProvider>
-    </Provider>,
+  const { store, ref } = await renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="QuizHome" component={Home} />
+      <Stack.Screen name="Quiz" component={LessonPlayer} />
+    </Stack.Navigator>,
+    { state: { user: { networkCallStatus: 'idle', token: 't', email: '' }, ...state } },
   );
   // Opened from the tabs, as a learner opens it.
   await act(async () => ref.navigate('Quiz', { chapterId }));

@@ -1,21 +1,9 @@
 import { api } from '../../state/api';
+import { gameChapter, parsed, type GameParticle } from '../../state/schemas';
 import { storageGetItem, storageSetItem } from '../../state/storage';
 import { shuffleArray } from '../../state/utils';
 
-export interface GameOption {
-  _id: string;
-  text: string;
-  isAnswer?: boolean;
-}
-
-export interface GameParticle {
-  _id: string;
-  type: 'MCQ';
-  question: string;
-  tip?: string;
-  options: GameOption[];
-  [field: string]: unknown;
-}
+export type { GameOption, GameParticle } from '../../state/schemas';
 
 // No chapter could be had (nothing stored and the request failed): nothing is dealt.
 export const NO_CHAPTER = null;
@@ -27,41 +15,9 @@ export interface Deal {
   nextParticle?: GameParticle;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-// Each option needs an id of its own: the pick and the colours go by id.
-function asOption(value: unknown, index: number, taken: Set<string>): GameOption | undefined {
-  if (!isRecord(value) || typeof value.text !== 'string') return undefined;
-  const given = typeof value._id === 'string' && value._id ? value._id : '';
-  const id = given && !taken.has(given) ? given : `option-${index}`;
-  taken.add(id);
-  return { ...value, _id: id, text: value.text, isAnswer: value.isAnswer === true };
-}
-
-// Only multiple-choice questions with at least one option can be played.
-function asQuestion(value: unknown, index: number): GameParticle | undefined {
-  if (!isRecord(value) || value.type !== 'MCQ' || !Array.isArray(value.options)) return undefined;
-  const taken = new Set<string>();
-  const options = value.options
-    .map((option, n) => asOption(option, n, taken))
-    .filter((option): option is GameOption => option !== undefined);
-  if (options.length === 0) return undefined;
-  return {
-    ...value,
-    _id: typeof value._id === 'string' ? value._id : `question-${index}`,
-    type: 'MCQ',
-    question: typeof value.question === 'string' ? value.question : '',
-    tip: typeof value.tip === 'string' && value.tip ? value.tip : undefined,
-    options,
-  };
-}
-
+// The chapter's playable questions; undefined when it is no chapter at all.
 export function playableQuestions(chapter: unknown): GameParticle[] | undefined {
-  if (!isRecord(chapter) || !Array.isArray(chapter.particles)) return undefined;
-  return chapter.particles
-    .map(asQuestion)
-    .filter((question): question is GameParticle => question !== undefined);
+  return parsed(gameChapter, chapter)?.particles;
 }
 
 // The stored copy's playable questions; undefined when nothing readable is stored.

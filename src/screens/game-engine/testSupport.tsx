@@ -1,12 +1,8 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { act, render } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
-import { ThemeProvider } from 'styled-components/native';
+import { act } from '@testing-library/react-native';
 
 import RootStack from '../../app/RootStack';
-import type { RootStackParamList } from '../navigation';
-import { colors } from '../../components/colors';
 import { makeStore, type PreloadedRootState } from '../../state/store';
+import { renderWithProviders } from '../../test/render';
 
 // A game question whose right option reads "Right N" and wrong ones "Wrong N".
 export function question(n: number, extra: Record<string, unknown> = {}) {
@@ -34,32 +30,23 @@ export const signedIn = { token: 'tok', email: 'a@b.co', networkCallStatus: 'idl
 // The real root stack, with the game opened over the tabs as a tap on its card would.
 export async function openGame(chapterId: string, state: PreloadedRootState = {}) {
   const store = makeStore({ user: signedIn, ...state });
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const view = await render(
-    <Provider store={store}>
-      <ThemeProvider theme={colors}>
-        <NavigationContainer
-          ref={navigation}
-          initialState={{
+  const { ref: navigation, ...view } = await renderWithProviders(<RootStack />, {
+    store,
+    initialState: {
+      index: 1,
+      routes: [
+        {
+          name: 'QuizHome',
+          state: {
             index: 1,
-            routes: [
-              {
-                name: 'QuizHome',
-                state: {
-                  index: 1,
-                  routes: [{ name: 'Lessons' }, { name: 'Games' }, { name: 'Stats' }],
-                },
-              },
-              { name: 'GameEngine', params: { chapterId } },
-            ],
-          }}
-        >
-          <RootStack />
-        </NavigationContainer>
-      </ThemeProvider>
-    </Provider>,
-  );
-  return { store, navigation, ...view };
+            routes: [{ name: 'Lessons' }, { name: 'Games' }, { name: 'Stats' }],
+          },
+        },
+        { name: 'GameEngine', params: { chapterId } },
+      ],
+    },
+  });
+  return { navigation, ...view };
 }
 
 // Lets pending storage reads and promise chains finish under fake timers.

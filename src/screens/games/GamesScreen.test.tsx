@@ -168,7 +168,7 @@ describe('refreshing from the backend', () => {
       .filter((chapter) => chapter.subType === 'BTC')
       .map((chapter) => chapter.title);
     expect(shown.length).toBeGreaterThan(0);
-    for (const title of shown) expect(screen.getByText(title)).toBeTruthy();
+    for (const title of shown) expect(screen.getByText(title!)).toBeTruthy();
   });
 
   it('asks again on every visit to the tab, for the changes since the last download', async () => {

@@ -41,7 +41,7 @@ const tileWords = (answer: string) =>
 async function answerRight(step: QueuedParticle) {
   if (step.type === 'MCQ' || step.type === 'MCQ-LEARN') {
     const right = step.options!.find((o) => o.isAnswer)!;
-    await fireEvent.press(screen.getByLabelText(right.text));
+    await fireEvent.press(screen.getByLabelText(right.text!));
     expect(screen.getByLabelText(`${right.text}, right answer, your pick`)).toBeTruthy();
   } else if (step.type === 'JUMBLEDWORDS') {
     for (const word of tileWords(step.answer!)) {

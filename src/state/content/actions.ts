@@ -1,3 +1,4 @@
+import { isRecord } from '../schemas';
 import { generateReducerName } from '../utils';
 import type { ContentFetchStatus, ContentKind } from './types';
 
@@ -26,9 +27,6 @@ export type UpdateContentStatusAction = {
   payload: { chapterId: string; status: string };
 };
 export type SetContentFetchStatusAction = { type: string; status: ContentFetchStatus };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 // Every top-level field of the response travels in the action; `type` is never overwritten.
 export function updateContents(body: unknown, kind: ContentKind = ''): UpdateContentsAction {

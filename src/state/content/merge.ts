@@ -1,24 +1,11 @@
+import * as v from 'valibot';
+
+import { contentReply } from '../schemas';
 import type { ChapterEntry, Segment } from './types';
 
 // The response is untrusted: anything that does not fit abandons the whole merge.
 export type MergeResult =
   { ok: true; structure: Segment[] } | { ok: false; reason: string; unknownSegment?: boolean };
-
-type Received = Record<string, unknown> & { _id: string };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-function receivedList(body: Record<string, unknown>, field: string): Received[] | string {
-  const list = body[field];
-  if (!Array.isArray(list)) return `"${field}" is not a list`;
-  for (const [index, item] of list.entries()) {
-    if (!isRecord(item)) return `${field}[${index}] is not a record`;
-    if (typeof item._id !== 'string' || item._id === '') return `${field}[${index}] has no _id`;
-    if ('rank' in item && !Number.isFinite(item.rank)) return `${field}[${index}] has a bad rank`;
-  }
-  return list as Received[];
-}
 
 const byRank = (a: { rank: number }, b: { rank: number }) => a.rank - b.rank;
 
@@ -28,11 +15,12 @@ function unranked(records: readonly { _id: string; rank: unknown }[]) {
 
 // Segments first, so a chapter may name a segment sent in the same response. Works on copies only.
 export function mergeContent(stored: readonly Segment[], body: unknown): MergeResult {
-  if (!isRecord(body)) return { ok: false, reason: 'the response is not a record' };
-  const segments = receivedList(body, 'segments');
-  if (typeof segments === 'string') return { ok: false, reason: segments };
-  const chapters = receivedList(body, 'chapters');
-  if (typeof chapters === 'string') return { ok: false, reason: chapters };
+  const reply = v.safeParse(contentReply, body);
+  if (!reply.success) {
+    const [issue] = reply.issues;
+    return { ok: false, reason: `${v.getDotPath(issue) ?? 'the response'} does not fit` };
+  }
+  const { segments, chapters, chapterIds } = reply.output;
 
   const structure: Segment[] = stored.map((segment) => ({ ...segment }));
   for (const received of segments) {
@@ -45,11 +33,11 @@ export function mergeContent(stored: readonly Segment[], body: unknown): MergeRe
 
   for (const received of chapters) {
     const segment = structure.find((candidate) => candidate._id === received.segment);
-    if (typeof received.segment !== 'string' || !segment) {
+    if (!segment) {
       return {
         ok: false,
         reason: `chapter ${received._id} names an unknown segment`,
-        unknownSegment: typeof received.segment === 'string',
+        unknownSegment: true,
       };
     }
     const list = segment.chapters ? [...segment.chapters] : [];
@@ -66,7 +54,7 @@ export function mergeContent(stored: readonly Segment[], body: unknown): MergeRe
   const looseSegment = unranked(structure);
   if (looseSegment) return { ok: false, reason: `segment ${looseSegment._id} has no rank` };
 
-  const live = liveChapterIds(body);
+  const live = chapterIds && new Set(chapterIds);
   const sorted = structure.map((segment) => {
     if (!segment.chapters) return segment;
     const chapters = live
@@ -80,12 +68,6 @@ export function mergeContent(stored: readonly Segment[], body: unknown): MergeRe
 // The backend lists every chapter its tree still holds. One it no longer holds stays on the
 // device (with the learner's status) but is marked `removed`, so the lists never offer a chapter
 // that cannot open; one that comes back loses the mark.
-function liveChapterIds(body: Record<string, unknown>): Set<string> | undefined {
-  const ids = body.chapterIds;
-  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) return undefined;
-  return new Set(ids as string[]);
-}
-
 function markAvailability(chapter: ChapterEntry, live: Set<string>): ChapterEntry {
   const removed = !live.has(chapter._id);
   if (removed === (chapter.removed === true)) return chapter;

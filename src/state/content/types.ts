@@ -6,8 +6,9 @@ export interface ChapterEntry {
   _id: string;
   segment: string;
   rank: number;
-  title: string;
-  description: string;
+  // Absent when never sent; empty when sent as something other than text.
+  title?: string;
+  description?: string;
   status?: string;
   subType?: string;
   // Set when the backend no longer holds the chapter; it cannot be opened any more.
@@ -18,8 +19,8 @@ export interface ChapterEntry {
 export interface Segment {
   _id: string;
   rank: number;
-  title: string;
-  description: string;
+  title?: string;
+  description?: string;
   chapters?: ChapterEntry[];
   [field: string]: unknown;
 }

@@ -1,19 +1,16 @@
 import { api } from '../api';
 import { particleLastUpdated, updateContentStatus } from '../content/actions';
+import { lessonChapter, parsed } from '../schemas';
 import { storageGetItem, storageSetItem } from '../storage';
 import type { AppThunk } from '../store';
 import { createGameSession, setSessionCreationStatus } from './actions';
 import type { Chapter } from './types';
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-// Only a record with a list of particle records can become a session. The session belongs to
-// the chapter asked for, whatever id the reply names: the player waits for that one.
+// The session belongs to the chapter asked for, whatever id the reply names: the player waits
+// for that one.
 export function asChapter(body: unknown, chapterId: string): Chapter | undefined {
-  if (!isRecord(body) || !Array.isArray(body.particles)) return undefined;
-  if (!body.particles.every((p) => isRecord(p) && typeof p._id === 'string')) return undefined;
-  return { ...body, _id: chapterId } as Chapter;
+  const chapter = parsed(lessonChapter, body);
+  return chapter && { ...chapter, _id: chapterId };
 }
 
 // The copy saved the last time the chapter was downloaded, when it is still readable.

@@ -20,7 +20,7 @@ export function chapterInProgress(
     if (chapter.removed === true) return undefined;
     const played = session.totalPlayedGames ?? 0;
     const total = Math.max(session.totalGameLength ?? 0, played + session.game.length);
-    const title = typeof chapter.title === 'string' ? chapter.title : '';
+    const title = chapter.title ?? '';
     return { chapterId, title, played, total };
   }
   return undefined;

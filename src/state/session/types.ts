@@ -1,14 +1,17 @@
+// As parsed where the data enters: texts of the wrong type are empty, absent ones stay absent.
 export interface McqOption {
   _id: string;
-  text: string;
-  isAnswer: boolean;
+  text?: string;
+  isAnswer?: boolean;
+  [field: string]: unknown;
 }
 
 export interface ConversationLine {
-  _id: string;
-  name: string;
-  sentence: string;
-  translation: string;
+  _id?: string;
+  name?: string;
+  sentence?: string;
+  translation?: string;
+  [field: string]: unknown;
 }
 
 export interface Particle {

@@ -2,6 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { api, failureResponse, gotNoResponse } from '../api';
 import { APP_IDENTIFIER } from '../config';
+import { accountReply, parsed, statusReply } from '../schemas';
 import type { AppDispatch, AppThunk } from '../store';
 import { loginFailure, loginStarted, loginSuccess, saveOnesignalId } from './actions';
 
@@ -18,10 +19,6 @@ function logFailure(what: string, error: unknown): void {
   console.debug(`${what} failed: ${status === undefined ? 'no response' : `status ${status}`}`);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // Login, sign-up and the later sign-up share this course. The returned promise always resolves,
 // so a dispatch never throws, and tests can wait for the outcome.
 async function accountRequest(
@@ -32,15 +29,10 @@ async function accountRequest(
   dispatch(loginStarted());
   try {
     const response = await send();
-    const body = response.data;
     // A 2xx without a usable token would sign the learner out, and an e-mail that is not text
     // would be kept and shown; treat either as a failure instead.
-    if (
-      !isRecord(body) ||
-      typeof body.token !== 'string' ||
-      body.token === '' ||
-      (body.email !== undefined && typeof body.email !== 'string')
-    ) {
+    const body = parsed(accountReply, response.data);
+    if (!body) {
       console.debug(`${what} answered without a usable token or e-mail`);
       dispatch(loginFailure());
       return;
@@ -115,8 +107,7 @@ export const sendOnesignalIdToServer =
   async (dispatch) => {
     try {
       const response = await api.patch('/appuser/update-token', { onesignalId });
-      const body: unknown = response.data;
-      if (isRecord(body) && body.status === 'success') dispatch(saveOnesignalId(onesignalId));
+      if (parsed(statusReply, response.data)) dispatch(saveOnesignalId(onesignalId));
     } catch (error) {
       logFailure('update-token', error);
     }

@@ -136,10 +136,10 @@ function applyMutation(root: unknown, { path, change, value }: Mutation): unknow
   return copy;
 }
 
-// The good reply with one to four of its fields dropped or given a wrong value.
+// The good value with one to four of its fields dropped or given a wrong value.
 // Entries of lists get their own share: a hole, a stray value or a repeated entry in a list is
 // what a half-checked reply lets through most easily.
-function mutated(valid: unknown): fc.Arbitrary<unknown> {
+export function mutated(valid: unknown): fc.Arbitrary<unknown> {
   const paths = pathsOf(valid).filter((path) => path.length > 0);
   const items = paths.filter((path) => typeof path[path.length - 1] === 'number');
   const anyField = fc.record({

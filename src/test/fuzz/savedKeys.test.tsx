@@ -4,19 +4,16 @@
  * screen, and every other key comes back and stays exactly as it was saved.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { persistStore, type Persistor } from 'redux-persist';
-import { ThemeProvider } from 'styled-components/native';
 
 import RootStack from '../../app/RootStack';
 import { openGame } from '../../screens/game-engine/testSupport';
-import { colors } from '../../components/colors';
 import RestoreGate from '../../state/RestoreGate';
 import { makeStore, type AppStore } from '../../state/store';
 import { renderPlayer } from '../lessonPlayer';
 import { memoryStorage } from '../memoryStorage';
+import { renderWithProviders } from '../render';
 import { goodReplies, learnerState } from './fixtures';
 import { answerAtTheEdge } from './malformedReplies';
 
@@ -109,17 +106,10 @@ const savedKeys = async () =>
 async function startApp(storage: Storage) {
   const store = makeStore(undefined, { storage: storage.storage, retryDelaysMs: [50] });
   const persistor = persistStore(store);
-  await render(
-    <Provider store={store}>
-      <RestoreGate persistor={persistor}>
-        <ThemeProvider theme={colors}>
-          <NavigationContainer>
-            <RootStack />
-          </NavigationContainer>
-        </ThemeProvider>
-      </RestoreGate>
-    </Provider>,
-  );
+  await renderWithProviders(<RootStack />, {
+    store,
+    wrap: (ui) => <RestoreGate persistor={persistor}>{ui}</RestoreGate>,
+  });
   return { store, persistor };
 }
 

@@ -8,7 +8,6 @@ import { setTestToken } from '../backend';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { openGame } from '../../screens/game-engine/testSupport';
 import GamesScreen from '../../screens/games/GamesScreen';
@@ -23,6 +22,7 @@ import { NO_CONNECTION, SOMETHING_WENT_WRONG } from '../../state/user/reducer';
 import { fillAccountForm } from '../accountForm';
 import { renderPlayer } from '../lessonPlayer';
 import { renderWithProviders } from '../render';
+import { GARBAGE, shownTexts } from './drawnTexts';
 import { goodReplies, learnerState, savedParts } from './fixtures';
 import {
   isSuccess,
@@ -54,24 +54,6 @@ jest.setTimeout(60_000);
 
 const edge = answerAtTheEdge();
 const errors = fuzzSuiteHooks('screens');
-
-// Every text drawn, one entry per outermost text element.
-function shownTexts(): string[] {
-  const texts: string[] = [];
-  const content = (node: ReactTestRendererJSON | string): string =>
-    typeof node === 'string' ? node : (node.children ?? []).map(content).join('');
-  const walk = (node: ReactTestRendererJSON | ReactTestRendererJSON[] | string | null) => {
-    if (!node || typeof node === 'string') return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    if (node.type === 'Text') texts.push(content(node));
-    else (node.children ?? []).forEach(walk);
-  };
-  walk(screen.toJSON());
-  return texts.filter((text) => text !== '');
-}
-
-// Words that only show up when a value of the wrong type was turned into text.
-const GARBAGE = ['[object Object]', 'undefined', 'NaN', 'null'];
 
 function expectNoGarbage(replies: Reply[]) {
   const raw = replies.map((reply) => (reply.kind === 'status' ? reply.body : '')).join('');

@@ -15,11 +15,9 @@ export const LessonCard = styled.View<ColorProps>((props) => ({
   ...styleFromProps(props),
 }));
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 // Any status but "COMPLETE" means the chapter was started and left.
-export function progressMark(status: unknown): 'COMPLETE' | 'PENDING' | undefined {
-  if (typeof status !== 'string' || status === '') return undefined;
+export function progressMark(status: string | undefined): 'COMPLETE' | 'PENDING' | undefined {
+  if (!status) return undefined;
   return status === 'COMPLETE' ? 'COMPLETE' : 'PENDING';
 }
 
@@ -47,8 +45,8 @@ export function ChapterCard({
   chapter: ChapterEntry;
   navigateToQuiz: NavigateToQuiz;
 }) {
-  const title = text(chapter.title);
-  const description = text(chapter.description);
+  const title = chapter.title ?? '';
+  const description = chapter.description ?? '';
   const mark = progressMark(chapter.status);
   // A chapter taken out of the course stays listed with the learner's mark, but cannot open.
   const removed = chapter.removed === true;

@@ -42,12 +42,10 @@ export function SectionToggle({
   return <SectionToggleContext.Provider value={onPress}>{children}</SectionToggleContext.Provider>;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 // How many of the segment's chapters the learner has finished, as "2 of 4 complete".
 export function completeCount(segment: Segment): string {
-  const chapters = Array.isArray(segment.chapters) ? segment.chapters : [];
-  const done = chapters.filter((c) => progressMark(c?.status) === 'COMPLETE').length;
+  const chapters = segment.chapters ?? [];
+  const done = chapters.filter((c) => progressMark(c.status) === 'COMPLETE').length;
   return `${done} of ${chapters.length} complete`;
 }
 
@@ -72,8 +70,8 @@ export function SegmentHeader({
   expanded: boolean;
 }) {
   const toggle = useContext(SectionToggleContext);
-  const title = text(segment.title);
-  const description = text(segment.description);
+  const title = segment.title ?? '';
+  const description = segment.description ?? '';
   return (
     <SegmentHeadWrapper bg="segmentCardBg" style={raised.high}>
       <Pressable

@@ -25,8 +25,6 @@ export const GameContentWrapper = styled.View({
   paddingVertical: 8,
 });
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 // A missing or zero score reads 0; anything else as stored, negative ones too.
 export function shownHighScore(stored: unknown): number {
   return typeof stored === 'number' && Number.isFinite(stored) && stored !== 0 ? stored : 0;
@@ -40,8 +38,8 @@ export interface GameCardProps {
 }
 
 export function GameCard({ chapter, highScore, imageSize, navigateToGameEngine }: GameCardProps) {
-  const title = text(chapter.title);
-  const description = text(chapter.description);
+  const title = chapter.title ?? '';
+  const description = chapter.description ?? '';
   const scoreLine = `Your highscore is: ${highScore}`;
   return (
     <IndividualGameWrapper bg="lessonCardBg" style={raised.low}>

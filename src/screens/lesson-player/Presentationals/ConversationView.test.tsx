@@ -3,7 +3,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { ConversationView } from './ConversationView';
 import { playerColors } from '../../../components/playerColors';
 import { draw, flatStyle, screen } from '../../../test/draw';
-import { lines, particleOf } from './testSupport/particles';
+import { downloaded, lines, particleOf } from './testSupport/particles';
 
 const playWord = jest.fn<void, [string]>();
 
@@ -115,10 +115,10 @@ describe('ConversationView', () => {
     const [first, second] = lines(['A', 'B']);
     await draw(
       <ConversationView
-        particle={particleOf({
+        particle={downloaded({
           type: 'CONVERSATION',
           title: 'Patchy',
-          conversation: [null, first, 'stray', { ...second, _id: first._id }] as never,
+          conversation: [null, first, 'stray', { ...second, _id: first._id }],
         })}
         nextQuestion={jest.fn()}
         goBackIncompleteChapter={jest.fn()}

@@ -3,10 +3,8 @@ import styled from 'styled-components/native';
 
 import { H1, ScreenWrapper } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import type { ConversationLine } from '../../../state/session/types';
 import { NextButton } from '../../../components/NextButton';
 import type { TeachingViewProps } from './NoteView';
-import { recordsOf, textOf } from './particleText';
 import { playerColors } from '../../../components/playerColors';
 import { ProgressHeader } from './ProgressHeader';
 
@@ -14,11 +12,11 @@ export type BubbleSide = 'left' | 'right';
 
 // The side switches whenever the speaker's name changes, starting from the right
 // with no name, so the first named line sits on the left.
-export function bubbleSides(lines: { name?: unknown }[]): BubbleSide[] {
+export function bubbleSides(lines: { name?: string }[]): BubbleSide[] {
   let previous = '';
   let side: BubbleSide = 'right';
   return lines.map((line) => {
-    const name = textOf(line.name);
+    const name = line.name ?? '';
     if (name !== previous) {
       previous = name;
       side = side === 'right' ? 'left' : 'right';
@@ -62,20 +60,20 @@ export function ConversationView({
   progress,
   playWord,
 }: TeachingViewProps & { playWord: (text: string) => void }) {
-  const lines = recordsOf<ConversationLine>(particle.conversation);
+  const lines = particle.conversation ?? [];
   const sides = bubbleSides(lines);
   const heading = useFocusOnChange(particle.particleId);
   return (
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
       <H1 ref={heading} color="white" style={styles.title}>
-        {textOf(particle.title)}
+        {particle.title ?? ''}
       </H1>
       {/* A long dialogue scrolls rather than running off the screen. */}
       <ScrollView style={styles.lines} contentContainerStyle={styles.linesContent}>
         {lines.map((line, n) => {
-          const sentence = textOf(line.sentence);
-          const translation = textOf(line.translation);
+          const sentence = line.sentence ?? '';
+          const translation = line.translation ?? '';
           return (
             <ConversationBubble
               key={String(n)}

@@ -31,10 +31,8 @@ interface JumbledState {
   isCorrect?: boolean;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
 function buildState(particle: PlayerParticle): JumbledState {
-  const answers = wordsOf(text(particle.answer));
+  const answers = wordsOf(particle.answer ?? '');
   return {
     particleId: particle.particleId,
     answers,
@@ -157,7 +155,7 @@ export function JumbledWordsView({
     if (selectedOptions.includes(position)) return;
     const next = [...selectedOptions, position];
     if (next.length === answers.length) {
-      playWord(text(particle.answer));
+      playWord(particle.answer ?? '');
       const verdict = next.every((placed, index) => options[placed] === answers[index]);
       answered('', verdict);
       setStored({ ...state, selectedOptions: next, answered: true, isCorrect: verdict });
@@ -182,7 +180,7 @@ export function JumbledWordsView({
   const right = state.answered && state.isCorrect === true;
   let result = '';
   if (state.answered)
-    result = state.isCorrect ? 'Well done!\nCorrect answer' : text(particle.answer);
+    result = state.isCorrect ? 'Well done!\nCorrect answer' : (particle.answer ?? '');
 
   return (
     <ScreenWrapper bg="bgColor">
@@ -190,7 +188,7 @@ export function JumbledWordsView({
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <MeaningContentWrapper>
           <MeaningText ref={heading} accessibilityRole="header" aria-level={2}>
-            {text(particle.question)}
+            {particle.question ?? ''}
           </MeaningText>
           <JumbledBox testID="answer-row" style={[styles.answerRow, { minHeight: rowHeight }]}>
             {placedWords.map((word, index) => (

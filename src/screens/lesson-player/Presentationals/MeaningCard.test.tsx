@@ -3,7 +3,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { colors } from '../../../components/colors';
 import { MeaningCard } from './MeaningCard';
 import { draw, flatStyle, screen } from '../../../test/draw';
-import { particleOf } from './testSupport/particles';
+import { downloaded } from './testSupport/particles';
 
 const playWord = jest.fn<void, [string]>();
 
@@ -12,7 +12,7 @@ async function drawCard(fields: Record<string, unknown> = {}) {
   const goBack = jest.fn();
   await draw(
     <MeaningCard
-      particle={particleOf({
+      particle={downloaded({
         type: 'MEANING',
         question: 'look after',
         answer: 'She looks after her little brother.',

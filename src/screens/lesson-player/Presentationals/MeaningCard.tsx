@@ -6,7 +6,6 @@ import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import { headphones } from '../../../components/images/player';
 import { NextButton } from '../../../components/NextButton';
 import type { TeachingViewProps } from './NoteView';
-import { textOf } from './particleText';
 import { ProgressHeader } from './ProgressHeader';
 
 export const MeaningCardText = styled.Text(({ theme }) => ({
@@ -34,8 +33,8 @@ export function MeaningCard({
   playWord,
 }: TeachingViewProps & { playWord: (text: string) => void }) {
   const heading = useFocusOnChange(particle.particleId);
-  const answer = textOf(particle.answer);
-  const meaning = textOf(particle.meaning).trim();
+  const answer = particle.answer ?? '';
+  const meaning = (particle.meaning ?? '').trim();
   return (
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
@@ -43,7 +42,7 @@ export function MeaningCard({
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <View style={styles.phrase}>
           <MeaningCardText ref={heading} role="heading" aria-level={2}>
-            {textOf(particle.question)}
+            {particle.question ?? ''}
           </MeaningCardText>
           {meaning !== '' && <MeaningText>{meaning}</MeaningText>}
         </View>

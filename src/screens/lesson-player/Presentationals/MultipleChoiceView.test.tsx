@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
 import { colors } from '../../../components/colors';
+import { asChapter } from '@/state/session/fetchAndCreateGameSession';
 import type { PlayerParticle } from '../../../state/session/types';
 import { MultipleChoiceView } from './MultipleChoiceView';
 
@@ -189,17 +190,16 @@ describe('MultipleChoiceView picking', () => {
 
 describe('MultipleChoiceView with options as a broken download has them', () => {
   it('skips holes and stray values and judges only the option picked', async () => {
-    const calls = await play(
-      mcq({
-        options: [
-          null,
-          'stray',
-          { _id: 'o-a', text: 'a', isAnswer: false },
-          { _id: 'o-a', text: 'an', isAnswer: true },
-          { text: 'the', isAnswer: false },
-        ] as unknown as PlayerParticle['options'],
-      }),
-    );
+    // Cleaned where the download enters, as the lesson player gets it.
+    const broken = [
+      null,
+      'stray',
+      { _id: 'o-a', text: 'a', isAnswer: false },
+      { _id: 'o-a', text: 'an', isAnswer: true },
+      { text: 'the', isAnswer: false },
+    ];
+    const [step] = asChapter({ particles: [{ _id: 'p-owl', options: broken }] }, 'c1')!.particles;
+    const calls = await play(mcq({ options: step.options }));
     expect(['a', 'an', 'the'].map((text) => option(text))).toHaveLength(3);
     await tap('the');
     expect(calls.answered.mock.calls).toEqual([['option-2', false]]);

@@ -10,7 +10,6 @@ import { HintDialog } from './HintDialog';
 import { MarkdownView } from '../../../components/MarkdownView';
 import { mcqColors } from './mcqColors';
 import { NextButton } from '../../../components/NextButton';
-import { recordsOf } from './particleText';
 import { ProgressHeader } from './ProgressHeader';
 import { ReadingPanel } from './ReadingPanel';
 
@@ -50,20 +49,6 @@ export interface MultipleChoiceViewProps {
   playWord: (text: string) => void;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-// Records only, each with an id of its own: the pick and the colours go by id, so an option
-// without one, or with another's, would take the verdict of the wrong option.
-function playableOptions(value: unknown): McqOption[] {
-  const seen = new Set<string>();
-  return recordsOf<McqOption>(value).map((option, n) => {
-    const id = text(option._id);
-    const own = id !== '' && !seen.has(id) ? id : `option-${n}`;
-    seen.add(own);
-    return own === option._id ? option : { ...option, _id: own };
-  });
-}
-
 export function MultipleChoiceView({
   particle,
   selectedAnswer,
@@ -75,15 +60,15 @@ export function MultipleChoiceView({
   toggleNoteModal,
   playWord,
 }: MultipleChoiceViewProps) {
-  const options = playableOptions(particle.options);
+  const options = particle.options ?? [];
   const anyPick = selectedAnswer !== '';
-  const tip = text(particle.tip);
-  const hasHint = text(particle.hint) !== '';
+  const tip = particle.tip ?? '';
+  const hasHint = Boolean(particle.hint);
   const pickedOption = options.find((option) => option._id === selectedAnswer);
   const heading = useFocusOnChange(particle.particleId);
 
   const onOption = (option: McqOption) => {
-    playWord(text(option.text));
+    playWord(option.text ?? '');
     // The first pick is final; later taps only speak.
     if (selectedAnswer === '') answered(option._id, option.isAnswer === true);
   };
@@ -98,7 +83,7 @@ export function MultipleChoiceView({
         {/* The question names the step: focus lands here when the lesson opens on it. */}
         <ReadingPanel ref={heading} role="heading" aria-level={2}>
           <MarkdownView
-            content={text(particle.question)}
+            content={particle.question ?? ''}
             textColor={mcqColors.navy}
             type="QUESTION"
           />
@@ -108,7 +93,7 @@ export function MultipleChoiceView({
           return (
             <Animatable.View key={`${particle.particleId}:${option._id}`} animation="fadeIn">
               <ChoiceOption
-                text={text(option.text)}
+                text={option.text ?? ''}
                 look={choiceLook(option.isAnswer === true, picked, anyPick)}
                 picked={picked}
                 onPress={() => onOption(option)}
@@ -150,8 +135,8 @@ export function MultipleChoiceView({
       {hasHint && (
         <HintDialog
           visible={showNoteModal}
-          title={text(particle.hintData?.title)}
-          text={text(particle.hintData?.text)}
+          title={particle.hintData?.title ?? ''}
+          text={particle.hintData?.text ?? ''}
           onClose={toggleNoteModal}
         />
       )}

@@ -5,7 +5,6 @@ import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { PlayerParticle } from '../../../state/session/types';
 import { MarkdownView } from '../../../components/MarkdownView';
 import { NextButton } from '../../../components/NextButton';
-import { textOf } from './particleText';
 import { playerColors } from '../../../components/playerColors';
 import { ProgressHeader } from './ProgressHeader';
 import { ReadingPanel } from './ReadingPanel';
@@ -29,11 +28,11 @@ export function NoteView({
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
       <H1 ref={heading} color={playerColors.noteTitle} style={styles.title}>
-        {textOf(particle.title)}
+        {particle.title ?? ''}
       </H1>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="note-scroll">
         <ReadingPanel>
-          <MarkdownView content={textOf(particle.text)} textColor={playerColors.navy} />
+          <MarkdownView content={particle.text ?? ''} textColor={playerColors.navy} />
         </ReadingPanel>
       </ScrollView>
       <NextButton onPress={nextQuestion} />
