@@ -37,9 +37,11 @@ function split(state: Fields) {
   return { sync: { lastSynced, _persist }, progress: { ...rest, _persist, game }, notes, game };
 }
 
+// Anything else in the queue is saved as it is; the restore leaves such a lesson out.
 const refsOf = (game: unknown[]) =>
   game.map((step) => {
-    const { _id, weight, particleId } = step as Fields;
+    if (!isRecord(step)) return step;
+    const { _id, weight, particleId } = step;
     return { _id, weight, particleId };
   });
 
