@@ -24,8 +24,7 @@ const course = fs
   .sort((a, b) => a.rank - b.rank);
 const chapters = course.flatMap((segment) => segment.chapters).slice(0, CHAPTERS);
 
-const plain = (text) =>
-  text.replace(/[“”]/g, '"').replace(/[‘’]/g, "'").replace(/…/g, '...');
+const plain = (text) => text.replace(/[“”]/g, '"').replace(/[‘’]/g, "'").replace(/…/g, '...');
 const signature = (step) =>
   plain(
     ((step.type === 'NOTE' || step.type === 'CONVERSATION' ? step.title : step.question) ?? '')
@@ -76,7 +75,9 @@ async function shown(page, steps) {
   const tiles = await page
     .getByTestId('word-row')
     .getByRole('button')
-    .evaluateAll((b) => b.map((x) => (x.getAttribute('aria-label') ?? '').replace(/, placed$/, '')).sort());
+    .evaluateAll((b) =>
+      b.map((x) => (x.getAttribute('aria-label') ?? '').replace(/, placed$/, '')).sort(),
+    );
   return steps
     .filter(
       (s) =>
@@ -100,7 +101,10 @@ async function playChapter(page, chapter) {
     } else if (step.type === 'JUMBLEDWORDS') {
       const row = page.getByTestId('word-row');
       for (const word of words(step.answer)) {
-        await row.locator(`[aria-label="${tile(word)}"]`).first().click();
+        await row
+          .locator(`[aria-label="${tile(word)}"]`)
+          .first()
+          .click();
       }
       await page.getByText('Correct answer').waitFor();
     }

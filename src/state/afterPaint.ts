@@ -5,8 +5,7 @@
 
 const FALLBACK_MS = 100;
 
-const onPage = () =>
-  typeof document !== 'undefined' && typeof requestAnimationFrame === 'function';
+const onPage = () => typeof document !== 'undefined' && typeof requestAnimationFrame === 'function';
 
 export function afterPaint(run: () => void): void {
   if (!onPage()) {
