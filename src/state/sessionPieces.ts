@@ -5,7 +5,7 @@ import { afterPaint } from './afterPaint';
 import type { SafePersistence } from './persistence';
 import { LESSON_FIELDS, readFitting } from './restoredState';
 import { decodeFields, encodeFields } from './savedText';
-import { buildQueue } from './session/queue';
+import { sessionTransform } from './sessionTransform';
 
 // The session is saved in three pieces, so that a step writes only what a step changes:
 // - "sync": the time of the last sync;
@@ -34,8 +34,12 @@ const isRef = (value: unknown): value is { _id: string; weight: number; particle
 
 function split(state: Fields) {
   const { lastSynced, _persist, notes, game, ...rest } = state;
-  return { sync: { lastSynced, _persist }, progress: { ...rest, _persist, game }, notes, game };
+  return { sync: { lastSynced, _persist }, progress: { ...rest, game }, notes, game };
 }
+
+// The queue as a list, heaviest first once more when it is read back.
+const listed = (session: Fields): Fields => sessionTransform.in(session, 'session', session);
+const queued = (session: Fields): Fields => sessionTransform.out(session, 'session', session);
 
 // Anything else in the queue is saved as it is; the restore leaves such a lesson out.
 const refsOf = (game: unknown[]) =>
@@ -101,7 +105,8 @@ export function createSessionPersistence(safe: SafePersistence) {
     }
     if (!sameFields(writtenProgress, progress)) {
       writtenProgress = progress;
-      const saved = { ...progress, game: Array.isArray(game) ? refsOf(game) : game };
+      const list = listed(progress).game as unknown[];
+      const saved = { ...progress, game: Array.isArray(game) ? refsOf(list) : game };
       writes.push(
         safe.storage.setItem(PROGRESS_KEY, encodeFields(saved)).catch((error) => {
           writtenProgress = undefined;
@@ -165,7 +170,7 @@ export function createSessionPersistence(safe: SafePersistence) {
     const full = game.map((ref) => ({ ...(steps[ref._id] as Fields), ...ref }));
     const notes = lesson!.notes;
     writtenLesson = { chapterId: progress.chapterId, startedAt: progress.startedAt, notes };
-    return { ...progress, game: buildQueue(full as never), notes };
+    return queued({ ...progress, game: full, notes });
   }
 
   async function earlierSession(): Promise<Fields | undefined> {
@@ -173,9 +178,9 @@ export function createSessionPersistence(safe: SafePersistence) {
       const text = await safe.storage.getItem(EARLIER_KEY);
       const session = text ? decodeFields(text).session : undefined;
       if (!isRecord(session)) return undefined;
+      // A queue that does not fit is left as saved, for the restore's check to leave out.
       const { game } = session;
-      const queue = Array.isArray(game) && game.every(isRecord) ? buildQueue(game as never) : game;
-      return { ...session, game: queue };
+      return Array.isArray(game) && game.every(isRecord) ? queued(session) : session;
     } catch {
       // "root" reports its own damage when it is read for itself.
       return undefined;
