@@ -383,9 +383,13 @@ async function stepFigures(browser, origin, content) {
       });
       await answerStep(page, steps);
       await page.waitForTimeout(100);
+      // The whole session: its progress record and its steps, saved under keys of their own.
       const { chars, session } = await page.evaluate(() => {
-        const root = JSON.parse(localStorage.getItem('persist:root') ?? '{}');
-        return { chars: window.__written.chars, session: (root.session ?? '').length };
+        const size = (key) => (localStorage.getItem(key) ?? '').length;
+        return {
+          chars: window.__written.chars,
+          session: size('persist:session') + size('persist:lesson'),
+        };
       });
       written.push(chars);
       sessionJson.push(session);
