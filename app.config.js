@@ -4,13 +4,18 @@ const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 
 // A release bundle for the phone must know its backend: the development default
 // (http://127.0.0.1:8080/api/) would point the phone at itself. Web builds use the page's origin.
-function checkReleaseBackendAddress(argv = process.argv) {
+function exportTarget(argv = process.argv) {
   const exporting = argv.includes('export') || argv.includes('export:embed');
   const platformAt = argv.findIndex((arg) => arg === '--platform' || arg === '-p');
   const platform =
     platformAt >= 0
       ? argv[platformAt + 1]
       : argv.find((arg) => arg.startsWith('--platform='))?.slice(11);
+  return { exporting, platform };
+}
+
+function checkReleaseBackendAddress(argv = process.argv) {
+  const { exporting, platform } = exportTarget(argv);
   const forPhone =
     platform === undefined || platform === 'all' || platform === 'android' || platform === 'ios';
   if (exporting && forPhone && !argv.includes('--dev') && !process.env.EXPO_PUBLIC_API_URL) {
@@ -21,6 +26,16 @@ function checkReleaseBackendAddress(argv = process.argv) {
   }
 }
 checkReleaseBackendAddress();
+
+// A web export drops the exports no module uses (about a twentieth of the first screen's script,
+// compressed). Only the web build has a browser suite to prove the result, so the phone's bundle
+// is left as the bundler makes it. Either setting given to the command wins.
+function treeShakeWebExport({ exporting, platform } = exportTarget()) {
+  if (!exporting || platform !== 'web' || 'EXPO_UNSTABLE_TREE_SHAKING' in process.env) return;
+  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
+  process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
+}
+treeShakeWebExport();
 
 // OneSignal's Expo plugin ("development" or "production" push environment), when the build uses it.
 const oneSignalMode = process.env.ONESIGNAL_MODE;

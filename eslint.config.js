@@ -48,6 +48,24 @@ const layerZones = [
   },
 ];
 
+// Colours and font families come from the theme's tokens (src/components/theme), so a shade or a
+// face changes in one place.
+const THEME_MESSAGE = 'Take colours and font families from the theme (src/components/theme).';
+const themeOnly = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: THEME_MESSAGE },
+  { selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]', message: THEME_MESSAGE },
+  {
+    selector: 'TemplateElement[value.raw=/#[0-9a-fA-F]{3,8}\\b|(rgb|hsl)a?\\(/i]',
+    message: THEME_MESSAGE,
+  },
+  {
+    selector: `Property[key.name=/^(color|[a-zA-Z]+Color)$/] > Literal[value=/^(white|black|red|transparent|gr[ae]y)$/i]`,
+    message: THEME_MESSAGE,
+  },
+  { selector: 'Property[key.name="fontFamily"] > Literal', message: THEME_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/font-family\\s*:/]', message: THEME_MESSAGE },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -73,6 +91,11 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js}'],
+    ignores: ['src/components/theme/**', '**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'no-restricted-syntax': ['error', ...themeOnly] },
   },
   {
     rules: {

@@ -32,11 +32,11 @@ elif [ -z "${TEST_DATABASE_URL:-}" ]; then
 fi
 
 (cd "$ROOT" && npx jest --ci --json --outputFile="$RESULTS/unit.json") || status=1
-# The lint config's own test lints with ESLint's Node API, on Node's runner rather than the app's
-# React Native preset; its TAP report counts in the summary.
+# The lint config's own tests lint with ESLint's Node API, on Node's runner rather than the app's
+# React Native preset; their TAP report counts in the summary.
 (cd "$ROOT" && node --test --test-reporter=dot --test-reporter-destination=stdout \
   --test-reporter=tap --test-reporter-destination="$RESULTS/lint-layers.tap" \
-  scripts/lint-layers.test.mjs) || status=1
+  scripts/lint-layers.test.mjs scripts/lint-theme.test.mjs) || status=1
 
 if [ "${SKIP_E2E:-}" != "1" ]; then
   if [ "${SKIP_WEB_BUILD:-}" != "1" ] || [ ! -f "$ROOT/dist/index.html" ]; then

@@ -10,11 +10,14 @@
 // - A new build waits: the page tells it when to take over (`src/app/serviceWorker.web.ts`), so no
 //   page runs old scripts against the new build's chunks.
 //
-// First, `index.html` gets a preload of the sign-in chunk: the first screen of a new learner needs
-// it, and otherwise the page asks for it only once the main script has run (one more round trip).
+// First, the first screen is drawn into `index.html` (`prerender.mjs`), and the page gets a preload
+// of the sign-in chunk: the first screen of a new learner needs it, and otherwise the page asks for
+// it only once the main script has run (one more round trip).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
+
+import { prerenderFirstScreen } from './prerender.mjs';
 
 const dir = resolve(process.argv[2] ?? 'dist');
 if (!existsSync(resolve(dir, 'index.html'))) {
@@ -36,6 +39,7 @@ function preloadFirstScreen() {
   html = html.replace('</head>', `${links.join('')}</head>`);
   writeFileSync(page, html);
 }
+await prerenderFirstScreen(dir);
 preloadFirstScreen();
 
 const { count, size, warnings } = await generateSW({

@@ -1,10 +1,12 @@
 // Headers on every reply. The web build needs: its own scripts (no string evaluation, no
 // WebAssembly: the animations use an SVG player), inline styles (react-native-web), its fonts and
 // images, blob: URLs for cached recordings played through <audio>, and calls to its own backend.
-// Scripts load only from our own origin, and nothing may frame the page.
+// Scripts load only from our own origin, and nothing may frame the page. The one inline script,
+// allowed by its hash, picks the page's first paint before it draws (scripts/prerender.mjs).
+const FIRST_PAINT_SCRIPT = "'sha256-6jnl9IbibB1pJKaiZpMqWDQKldRLh+o6yhsJHQsIz/0='";
 const PAGE_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  `script-src 'self' ${FIRST_PAINT_SCRIPT}`,
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",

@@ -84,7 +84,8 @@ describe('headers, compression, time-outs and files', () => {
       const response = await fetch(`${server.origin}${urlPath}`);
       const csp = response.headers.get('content-security-policy')!;
       expect(csp).toContain("frame-ancestors 'none'");
-      expect(csp).toContain("script-src 'self';");
+      // Own scripts, and inline only the one named by its hash.
+      expect(csp).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')?;/);
       expect(csp).not.toMatch(/script-src[^;]*(\*|https?:|'unsafe-inline'|'unsafe-eval')/);
       expect(csp).toContain("style-src 'self' 'unsafe-inline'");
       expect(csp).toContain("media-src 'self' blob:");

@@ -3,7 +3,6 @@ import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StatusBar } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
@@ -17,6 +16,7 @@ import RestoreGate from '../state/RestoreGate';
 import { persistor, store } from '../state/store';
 import { logScreenView } from '../analytics/eventLogger';
 import { focusScreenHeading } from './focusScreenHeading';
+import GestureRoot from './GestureRoot';
 import { linking } from './linking';
 import { focusedRouteName, pageTitle } from './pageTitle';
 import PhoneFrame from './PhoneFrame';
@@ -76,7 +76,7 @@ export default function AppRoot() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PhoneFrame>
           <SafeFrame>
@@ -103,6 +103,6 @@ export default function AppRoot() {
           </SafeFrame>
         </PhoneFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

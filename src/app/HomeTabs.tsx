@@ -3,6 +3,7 @@ import { useNavigationState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import { colors } from '../components/colors';
+import { color } from '@/components/theme';
 import type { HomeTabsParamList } from '../screens/navigation';
 import { GamesScreen, LessonsHomeScreen, StatsScreen } from './screens';
 import TabIcon from './TabIcon';
@@ -22,7 +23,7 @@ export default function HomeTabs() {
       initialRouteName="Lessons"
       screenOptions={({ route }) => ({
         headerShown: false,
-        tabBarActiveTintColor: 'black',
+        tabBarActiveTintColor: color.ink,
         // Gray as dark as readable text on the white bar needs (4.54:1).
         tabBarInactiveTintColor: colors.tabInactive,
         tabBarIcon: ({ focused }) => <TabIcon routeName={route.name} focused={focused} />,

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { color } from '@/components/theme';
+
 // In a wide browser window the app draws in a centred column no wider than a large phone.
 export default function PhoneFrame({ children }: { children: ReactNode }) {
   return (
@@ -13,6 +15,6 @@ export default function PhoneFrame({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: '#0C1B3E', alignItems: 'center' },
+  backdrop: { flex: 1, backgroundColor: color.night, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: 480, overflow: 'hidden' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { H1, H2, ScreenWrapper } from '../components';
+import { color, font, fontSize, H1, H2, ScreenWrapper } from '../components';
 import { NextButton } from '../components/NextButton';
 
 export const LOAD_FAILED_HEADING = 'Oops..';
@@ -50,5 +50,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  backText: { fontFamily: 'Quicksand-Bold', fontSize: 18, letterSpacing: 1, color: 'white' },
+  backText: {
+    fontFamily: font.bold,
+    fontSize: fontSize.body,
+    letterSpacing: 1,
+    color: color.onDark,
+  },
 });

@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { color, font, fontSize, fontWeight } from './theme';
+
 // One option of a multiple-choice question, in the lesson and in the game alike: one table of
 // looks, one mark beside the verdict (so it never rests on colour alone), one spoken label.
 
@@ -9,10 +11,10 @@ export type ChoiceLook = 'idle' | 'right' | 'wrong' | 'other';
 // Each label reaches 4.5:1 on its box, and each judged box 3:1 against an idle one, so the
 // verdict shows even to a learner who cannot tell green from red (the mark says it too).
 export const choiceLooks: Record<ChoiceLook, { bg: string; label: string; mark: string }> = {
-  idle: { bg: '#A3E6E4', label: '#233854', mark: '' },
-  right: { bg: '#348644', label: '#ffffff', mark: '✓' },
-  wrong: { bg: '#c4313b', label: '#ffffff', mark: '✗' },
-  other: { bg: '#A3E6E4', label: '#233854', mark: '' },
+  idle: { bg: color.tile, label: color.text, mark: '' },
+  right: { bg: color.right, label: color.onAccent, mark: '✓' },
+  wrong: { bg: color.wrong, label: color.onAccent, mark: '✗' },
+  other: { bg: color.tile, label: color.text, mark: '' },
 };
 
 // Before a pick all options look alike; after it every right option is green, a wrong pick red,
@@ -55,7 +57,7 @@ export const ChoiceOption = memo(function ChoiceOption({
       role="button"
       accessibilityLabel={choiceLabel(text, look, picked)}
       accessibilityState={{ selected: picked }}
-      android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
+      android_ripple={{ color: color.rippleOnLight }}
       style={[styles.option, { backgroundColor: bg }]}
       testID={testID}
     >
@@ -83,6 +85,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 12,
   },
-  text: { flex: 1, fontFamily: 'Quicksand-Bold', fontSize: 20 },
-  mark: { width: 28, fontSize: 22, fontWeight: 'bold', marginLeft: 8, textAlign: 'center' },
+  text: { flex: 1, fontFamily: font.bold, fontSize: fontSize.large },
+  mark: {
+    width: 28,
+    fontSize: fontSize.mark,
+    fontWeight: fontWeight.bold,
+    marginLeft: 8,
+    textAlign: 'center',
+  },
 });

@@ -2,13 +2,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from './colors';
 import { H2, H4 } from './Headings';
+import { color } from './theme';
 
 // A failure said at once to screen readers, on a light chip (red does not read on the teal
 // screens), with a button that tries again.
 export function FailureNotice({ text, onRetry }: { text: string; onRetry?: () => void }) {
   return (
     <View style={styles.chip}>
-      <H2 color="red" textAlign="center" role="alert" accessibilityLiveRegion="assertive">
+      <H2 color={color.alert} textAlign="center" role="alert" accessibilityLiveRegion="assertive">
         {text}
       </H2>
       {onRetry && (
@@ -36,6 +37,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     borderRadius: 8,
     justifyContent: 'center',
-    backgroundColor: '#233854',
+    backgroundColor: color.accent,
   },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 import { InputField } from './InputField';
 import { MessageLine } from './MessageLine';
+import { font, fontSize } from './theme';
 
 type BoxProps = Omit<ComponentProps<typeof InputField>, 'accessibilityLabel' | 'nativeID'>;
 
@@ -49,8 +50,8 @@ export function FormField({ id, label, message, messageColor, ...box }: FormFiel
 const styles = StyleSheet.create({
   field: { marginTop: 12 },
   label: {
-    fontFamily: 'Quicksand-Bold',
-    fontSize: 15,
+    fontFamily: font.bold,
+    fontSize: fontSize.caption,
     color: colors.fieldLabel,
     marginBottom: 4,
   },

@@ -8,6 +8,7 @@ import {
   type SpacingProps,
   type TextAlignProps,
 } from './styleProps';
+import { color, font, fontSize } from './theme';
 
 type HeadingProps = ColorProps & SpacingProps & TextAlignProps;
 type AlignedHeadingProps = HeadingProps & AlignProps;
@@ -21,8 +22,8 @@ const heading = (fontFamily: FontName, fontSize: number, defaultColor?: string) 
 export const H1 = styled.Text.attrs({
   accessibilityRole: 'header' as const,
   'aria-level': 1,
-})<HeadingProps>(heading('BellotaText-Bold', 38));
-export const H2 = styled.Text<HeadingProps>(heading('Quicksand-SemiBold', 24));
-export const H3 = styled.Text<HeadingProps>(heading('Quicksand-Medium', 25));
-export const H4 = styled.Text<AlignedHeadingProps>(heading('Quicksand-Bold', 15, 'black'));
-export const H5 = styled.Text<AlignedHeadingProps>(heading('Quicksand-Bold', 14));
+})<HeadingProps>(heading(font.display, fontSize.display));
+export const H2 = styled.Text<HeadingProps>(heading(font.title, fontSize.heading));
+export const H3 = styled.Text<HeadingProps>(heading(font.medium, fontSize.subtitle));
+export const H4 = styled.Text<AlignedHeadingProps>(heading(font.bold, fontSize.caption, color.ink));
+export const H5 = styled.Text<AlignedHeadingProps>(heading(font.bold, fontSize.small));

@@ -1,6 +1,8 @@
 import styled from 'styled-components/native';
 
+import { colors } from './colors';
 import { styleFromProps, type ColorProps } from './styleProps';
+import { font, fontSize } from './theme';
 
 const hasText = (children: unknown) =>
   children !== undefined && children !== null && children !== false && children !== '';
@@ -8,14 +10,14 @@ const hasText = (children: unknown) =>
 // A message under a field or form. Red does not read on the teal screens, so a message is drawn
 // on a light chip; an empty line takes no room and shows no chip.
 export const InputError = styled.Text<ColorProps & { children?: unknown }>((props) => ({
-  fontFamily: 'Bitter-Bold',
-  fontSize: 14,
+  fontFamily: font.field,
+  fontSize: fontSize.small,
   alignSelf: 'flex-start',
   borderRadius: 6,
   overflow: 'hidden',
   ...(hasText(props.children)
     ? {
-        backgroundColor: props.theme?.messageChipBg ?? '#ffffff',
+        backgroundColor: props.theme?.messageChipBg ?? colors.messageChipBg,
         paddingHorizontal: 8,
         paddingVertical: 3,
         marginTop: 4,
@@ -23,6 +25,6 @@ export const InputError = styled.Text<ColorProps & { children?: unknown }>((prop
     : {}),
   ...styleFromProps(
     { color: props.color, theme: props.theme },
-    { color: props.theme?.messageText ?? '#ed0000' },
+    { color: props.theme?.messageText ?? colors.messageText },
   ),
 }));

@@ -2,11 +2,12 @@ import styled from 'styled-components/native';
 
 import { colors } from './colors';
 import { styleFromProps, type ColorProps, type SpacingProps } from './styleProps';
+import { font, fontSize } from './theme';
 
 // A light box with a navy rule under it: an empty box reads as empty against the teal form.
 export const InputField = styled.TextInput<ColorProps & SpacingProps>((props) => ({
-  fontFamily: 'Bitter-Bold',
-  fontSize: 18,
+  fontFamily: font.field,
+  fontSize: fontSize.body,
   borderBottomWidth: 2,
   borderBottomColor: colors.fieldText,
   borderTopLeftRadius: 6,

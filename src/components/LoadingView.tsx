@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { H2, ScreenWrapper } from '.';
+import { color } from './theme';
 
 // Shown while a lesson or a game is being prepared; the system back button leaves.
 export function LoadingView() {
@@ -9,7 +10,7 @@ export function LoadingView() {
       <View style={styles.centre} accessibilityLiveRegion="polite" aria-live="polite" aria-busy>
         <ActivityIndicator
           size="large"
-          color="white"
+          color={color.onDark}
           accessibilityLabel="Loading"
           testID="loading-spinner"
         />

@@ -1,5 +1,5 @@
 import { MarkdownView } from './MarkdownView';
-import { playerColors } from './playerColors';
+import { color } from './theme';
 import { draw, flatStyle, screen } from '../test/draw';
 
 const styleOfText = (text: string) => flatStyle(screen.getByText(text));
@@ -9,13 +9,13 @@ describe('MarkdownView body text', () => {
     { kind: 'a question', type: 'QUESTION', textColor: '#233854', size: 30, colour: '#233854' },
     { kind: 'no type', type: undefined, textColor: '#233854', size: 20, colour: '#233854' },
     { kind: 'another type', type: 'NOTE', textColor: 'white', size: 20, colour: 'white' },
-    { kind: 'no colour', type: undefined, textColor: undefined, size: 20, colour: 'black' },
+    { kind: 'no colour', type: undefined, textColor: undefined, size: 20, colour: color.ink },
     {
       kind: 'a question, no colour',
       type: 'QUESTION',
       textColor: undefined,
       size: 30,
-      colour: 'black',
+      colour: color.ink,
     },
   ])('$kind: size $size in $colour', async ({ type, textColor, size, colour }) => {
     await draw(<MarkdownView content="Plain words." type={type} textColor={textColor} />);
@@ -45,7 +45,7 @@ describe('MarkdownView elements', () => {
       {
         fontSize: 22,
         fontWeight: '800',
-        color: playerColors.markdownH5,
+        color: color.strong,
         marginTop: 15,
         marginBottom: 16,
       },
@@ -76,7 +76,7 @@ describe('MarkdownView elements', () => {
       };
       walk(toJSON());
       const quote = all.find((s) => s.borderLeftWidth !== undefined);
-      expect(quote).toMatchObject({ borderLeftWidth: 2, borderColor: 'white' });
+      expect(quote).toMatchObject({ borderLeftWidth: 2, borderColor: color.onDark });
       expect(quote?.backgroundColor).toBe('transparent');
       const paragraphs = all.filter((s) => s.flexWrap === 'wrap' && s.width === '100%');
       expect(paragraphs.length).toBeGreaterThan(0);

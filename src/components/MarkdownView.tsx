@@ -9,7 +9,7 @@ import {
 import { StyleSheet } from 'react-native';
 import Markdown, { renderRules, type RenderRules } from 'react-native-markdown-display';
 
-import { playerColors } from './playerColors';
+import { color, font, fontSize, fontWeight } from './theme';
 
 export interface MarkdownViewProps {
   content: string;
@@ -23,22 +23,22 @@ export function markdownStyles(textColor?: string, type?: string) {
   const question = type === 'QUESTION';
   return StyleSheet.create({
     body: {
-      fontFamily: 'Lato-Regular',
-      fontSize: question ? 30 : 20,
+      fontFamily: font.reading,
+      fontSize: question ? fontSize.question : fontSize.large,
       lineHeight: question ? 38 : 28,
-      color: textColor ?? 'black',
+      color: textColor ?? color.ink,
     },
     blockquote: {
-      backgroundColor: 'transparent',
+      backgroundColor: color.clear,
       borderLeftWidth: 2,
-      borderColor: 'white',
+      borderColor: color.onDark,
     },
-    heading2: { fontSize: 28, marginTop: 15, marginBottom: 4 },
-    heading3: { fontSize: 24, marginTop: 15, marginBottom: 4 },
+    heading2: { fontSize: fontSize.headingLarge, marginTop: 15, marginBottom: 4 },
+    heading3: { fontSize: fontSize.heading, marginTop: 15, marginBottom: 4 },
     heading5: {
-      fontSize: 22,
-      fontWeight: '800',
-      color: playerColors.markdownH5,
+      fontSize: fontSize.mark,
+      fontWeight: fontWeight.heavy,
+      color: color.strong,
       marginTop: 15,
       marginBottom: 16,
     },

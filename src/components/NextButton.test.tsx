@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { NextButton } from './NextButton';
-import { playerColors } from './playerColors';
+import { color } from './theme';
 import { draw, flatStyle, screen } from '../test/draw';
 
 describe('NextButton', () => {
@@ -9,8 +9,8 @@ describe('NextButton', () => {
     const onPress = jest.fn();
     await draw(<NextButton onPress={onPress} />);
     const button = screen.getByRole('button', { name: 'NEXT' });
-    expect(flatStyle(button).backgroundColor).toBe(playerColors.navy);
-    expect(flatStyle(screen.getByText('NEXT')).color).toBe('white');
+    expect(flatStyle(button).backgroundColor).toBe(color.accent);
+    expect(flatStyle(screen.getByText('NEXT')).color).toBe(color.onAccent);
     await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -27,8 +27,8 @@ describe('NextButton', () => {
     await draw(<NextButton onPress={onPress} disabled />);
     const button = screen.getByRole('button', { name: 'NEXT' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
-    expect(flatStyle(button).backgroundColor).toBe(playerColors.nextDisabledBg);
-    expect(flatStyle(screen.getByText('NEXT')).color).toBe(playerColors.nextDisabledText);
+    expect(flatStyle(button).backgroundColor).toBe(color.disabled);
+    expect(flatStyle(screen.getByText('NEXT')).color).toBe(color.onDisabled);
     await fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable } from 'react-native';
 import styled from 'styled-components/native';
 
-import { playerColors } from './playerColors';
+import { color, font, fontSize } from './theme';
 
 export const NextButtonWrapper = styled(Pressable)<{ disabled?: boolean }>(({ disabled }) => ({
   alignSelf: 'stretch',
@@ -14,14 +14,14 @@ export const NextButtonWrapper = styled(Pressable)<{ disabled?: boolean }>(({ di
   borderRadius: 28,
   alignItems: 'center',
   justifyContent: 'center',
-  backgroundColor: disabled ? playerColors.nextDisabledBg : playerColors.navy,
+  backgroundColor: disabled ? color.disabled : color.accent,
 }));
 
 export const NextButtonText = styled.Text<{ disabled?: boolean }>(({ disabled }) => ({
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 20,
+  fontFamily: font.bold,
+  fontSize: fontSize.large,
   letterSpacing: 1,
-  color: disabled ? playerColors.nextDisabledText : 'white',
+  color: disabled ? color.onDisabled : color.onAccent,
 }));
 
 export interface NextButtonProps {
@@ -45,7 +45,7 @@ export const NextButton = memo(function NextButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
-      android_ripple={{ color: 'rgba(255, 255, 255, 0.2)' }}
+      android_ripple={{ color: color.rippleOnDark }}
       testID="next-button"
     >
       <NextButtonText disabled={disabled}>{label}</NextButtonText>

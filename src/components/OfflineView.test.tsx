@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { OfflineView } from './OfflineView';
+import { color } from './theme';
 import { draw, flatStyle, screen } from '../test/draw';
 
 describe.each([
@@ -14,7 +15,7 @@ describe.each([
   it('shows its heading and line in white, left-aligned', async () => {
     await draw(make(jest.fn()));
     for (const text of [heading, line]) {
-      expect(flatStyle(screen.getByText(text)).color).toBe('white');
+      expect(flatStyle(screen.getByText(text)).color).toBe(color.onDark);
     }
   });
 

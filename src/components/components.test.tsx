@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
-import { Card, colors, H1, H4, InputError, InputField, ScreenWrapper } from '.';
+import { Card, color, colors, H1, H4, InputError, InputField, ScreenWrapper } from '.';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -65,7 +65,7 @@ describe('shared views', () => {
     [
       'H4 is black unless coloured',
       () => <H4 testID="v">x</H4>,
-      { color: 'black', fontFamily: 'Quicksand-Bold', fontSize: 15 },
+      { color: color.ink, fontFamily: 'Quicksand-Bold', fontSize: 15 },
     ],
     [
       'InputError is red on a light chip unless coloured',

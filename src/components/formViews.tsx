@@ -1,5 +1,6 @@
 import styled from 'styled-components/native';
 
+import { color, font, fontSize } from './theme';
 // The account forms' own styled views; the later sign-up form draws with them too.
 
 export const ScrollWrapper = styled.ScrollView.attrs({
@@ -17,16 +18,16 @@ export const FormWrapper = styled.View<{ minHeight: number; centred?: boolean }>
 );
 
 export const Heading = styled.Text({
-  fontFamily: 'BellotaText-Bold',
-  fontSize: 38,
-  color: '#233854',
+  fontFamily: font.display,
+  fontSize: fontSize.display,
+  color: color.text,
   marginBottom: 32,
 });
 
 export const Button = styled.Pressable.attrs({
-  android_ripple: { color: '#f3f0ea' },
+  android_ripple: { color: color.onAccentForm },
 })({
-  backgroundColor: '#233854',
+  backgroundColor: color.accent,
   borderRadius: 8,
   minHeight: 48,
   minWidth: 48,
@@ -37,9 +38,9 @@ export const Button = styled.Pressable.attrs({
 });
 
 export const ButtonText = styled.Text({
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 18,
-  color: '#f3f0ea',
+  fontFamily: font.bold,
+  fontSize: fontSize.body,
+  color: color.onAccentForm,
 });
 
 export const LinkRow = styled.View({
@@ -56,9 +57,9 @@ export const Link = styled.Pressable({
 });
 
 export const LinkText = styled.Text({
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 15,
-  color: '#233854',
+  fontFamily: font.bold,
+  fontSize: fontSize.caption,
+  color: color.text,
   textDecorationLine: 'underline',
 });
 

@@ -8,3 +8,4 @@ export { InputField } from './InputField';
 export { MESSAGE_MAX_LINES, MessageLine } from './MessageLine';
 export { ScreenWrapper } from './ScreenWrapper';
 export { space, type StyleProps } from './styleProps';
+export { color, font, fontSize, fontWeight } from './theme';

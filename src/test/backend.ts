@@ -98,12 +98,13 @@ export interface SentRequest {
 }
 
 // Records, test by test, what the app's client sent, as the code under test built it.
-export function recordRequests(): SentRequest[] {
+export function recordRequests(only: (url: string) => boolean = () => true): SentRequest[] {
   const sent: SentRequest[] = [];
   let interceptor: number;
   beforeEach(() => {
     sent.length = 0;
     interceptor = api.interceptors.request.use((config) => {
+      if (!only(config.url ?? '')) return config;
       sent.push({ method: config.method, url: config.url, data: config.data });
       return config;
     });

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
+import { whenIdle } from '../../components/whenIdle';
 import { ONESIGNAL_APPID } from '../../state/config';
 import type { AppDispatch, RootState } from '../../state/store';
 import { sendOnesignalIdToServer } from '../../state/user/thunks';
@@ -26,15 +27,27 @@ export default function PushRegistration() {
       sentWith = token;
       dispatch(sendOnesignalIdToServer(reported));
     };
+    // The id goes out when the page is idle, after what a sign-in draws (the course, the list).
+    const pending = new Set<() => void>();
+    const sendWhenIdle = () => {
+      const cancel = whenIdle(() => {
+        pending.delete(cancel);
+        send();
+      });
+      pending.add(cancel);
+    };
     const ids: PushEvents['ids'] = (deviceIds) => {
       if (typeof deviceIds?.userId !== 'string' || deviceIds.userId === '') return;
       reported = deviceIds.userId;
-      send();
+      sendWhenIdle();
     };
     // A new sign-in (or a token given after a sign-out) sends the kept id once.
     const unsubscribe = store.subscribe(() => {
       const { token } = store.getState().user;
-      if (token && token !== sentWith) send();
+      if (token && token !== sentWith) {
+        sentWith = token;
+        sendWhenIdle();
+      }
     });
 
     try {
@@ -57,6 +70,7 @@ export default function PushRegistration() {
 
     return () => {
       unsubscribe();
+      for (const cancel of pending) cancel();
       pushService.removeEventListener('received', received);
       pushService.removeEventListener('opened', opened);
       pushService.removeEventListener('ids', ids);

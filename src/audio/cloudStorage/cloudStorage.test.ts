@@ -100,10 +100,57 @@ describe('the bucket client', () => {
 });
 
 describe('the Android cloud storage', () => {
-  it('takes the recordings from the backend', async () => {
-    const { cloudStorage } = jest.requireActual('./index.native') as { cloudStorage: CloudStorage };
-    expect(await cloudStorage.getDownloadUrl('test/cat.mp3', 'public')).toBe(
+  const ENV_NAMES: Record<keyof typeof SETTINGS, string> = {
+    aws_project_region: 'EXPO_PUBLIC_AWS_PROJECT_REGION',
+    aws_cognito_identity_pool_id: 'EXPO_PUBLIC_AWS_COGNITO_IDENTITY_POOL_ID',
+    aws_cognito_region: 'EXPO_PUBLIC_AWS_COGNITO_REGION',
+    aws_user_pools_id: 'EXPO_PUBLIC_AWS_USER_POOLS_ID',
+    aws_user_pools_web_client_id: 'EXPO_PUBLIC_AWS_USER_POOLS_WEB_CLIENT_ID',
+    aws_user_files_s3_bucket: 'EXPO_PUBLIC_AWS_USER_FILES_S3_BUCKET',
+    aws_user_files_s3_bucket_region: 'EXPO_PUBLIC_AWS_USER_FILES_S3_BUCKET_REGION',
+  };
+  const saved = { ...process.env };
+  afterEach(() => {
+    process.env = { ...saved };
+  });
+
+  // A fresh copy of the module, made as the app makes it at start with these build settings.
+  function startWith(given: Partial<typeof SETTINGS>): CloudStorage {
+    for (const [key, value] of Object.entries(given)) {
+      process.env[ENV_NAMES[key as keyof typeof SETTINGS]] = value;
+    }
+    let storage: CloudStorage | undefined;
+    jest.isolateModules(() => {
+      storage = (jest.requireActual('./index.native') as { cloudStorage: CloudStorage })
+        .cloudStorage;
+    });
+    return storage!;
+  }
+
+  it('takes the recordings from the backend without the settings, never starting the SDK', async () => {
+    const { configure } = jest.requireMock('aws-amplify').Amplify;
+    configure.mockClear();
+    const storage = startWith({});
+    expect(await storage.getDownloadUrl('test/cat.mp3', 'public')).toBe(
       'http://127.0.0.1:8080/files/public/test/cat.mp3',
     );
+    expect(configure).not.toHaveBeenCalled();
+  });
+
+  it('asks the bucket when every setting is given', async () => {
+    const storage = startWith(SETTINGS);
+    expect(await storage.getDownloadUrl('test/cat.mp3', 'public')).toBe(
+      'https://bucket.s3.test/public/test/cat.mp3?X-Amz-Signature=abc',
+    );
+  });
+
+  it('falls back to the backend, saying which settings are wrong, when some are missing', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const storage = startWith({ aws_user_files_s3_bucket: SETTINGS.aws_user_files_s3_bucket });
+    expect(await storage.getDownloadUrl('test/cat.mp3', 'public')).toBe(
+      'http://127.0.0.1:8080/files/public/test/cat.mp3',
+    );
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('aws_project_region'));
+    error.mockRestore();
   });
 });

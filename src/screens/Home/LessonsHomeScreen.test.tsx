@@ -178,6 +178,11 @@ describe('downloading on the first show', () => {
     expect(get).toHaveBeenCalledTimes(requests);
     if (requests)
       expect(get).toHaveBeenCalledWith(expect.stringContaining(`?lastUpdated=${NOW - age}`));
+    // The summaries go once the list is drawn and the page is idle, after the course request.
+    expect(post).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1500);
+    });
     expect(post).toHaveBeenCalledWith('/session/', expect.objectContaining({ sessionToSync: {} }));
   });
 });
@@ -314,6 +319,9 @@ describe('leaving the tab', () => {
     await fireEvent.press(screen.getByLabelText('Lessons tab'));
     expect(segmentButton('Segment 1').props.accessibilityState).toMatchObject({ expanded: false });
     expect(screen.queryByText('Chapter c1')).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1500);
+    });
     expect(get).toHaveBeenCalledTimes(2);
     expect(post).toHaveBeenCalledTimes(2);
   });

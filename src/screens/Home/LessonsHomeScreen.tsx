@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { shallowEqual } from 'react-redux';
 
 import { eventLogger } from '../../analytics/eventLogger';
+import { whenIdle } from '../../components/whenIdle';
+import { contentIsStale } from '../../state/content/freshness';
 import { selectContent } from '../../state/content/selectors';
 import { getContentUpdates } from '../../state/content/thunks';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
@@ -10,8 +12,7 @@ import { chapterInProgress } from '../../state/session/selectors';
 import { syncSessions } from '../../state/session/thunks';
 import { LessonsHomeView } from './Presentationals/LessonsHomeView';
 
-// Ten days, in milliseconds.
-export const CONTENT_MAX_AGE = 864000000;
+export { CONTENT_MAX_AGE } from '../../state/content/freshness';
 
 export default function LessonsHomeScreen() {
   const content = useAppSelector(selectContent);
@@ -26,10 +27,12 @@ export default function LessonsHomeScreen() {
     if (started.current) return;
     started.current = true;
     // A download already under way (started at launch) is not started again.
-    if (fetchStatus.current !== 'pending' && Date.now() - lastUpdated.current > CONTENT_MAX_AGE) {
+    if (fetchStatus.current !== 'pending' && contentIsStale(lastUpdated.current)) {
       dispatch(getContentUpdates());
     }
-    dispatch(syncSessions());
+    // The summaries wait until the list is up, so their upload never delays the course's. Not
+    // cancelled on leaving: what was collected goes out once per visit.
+    whenIdle(() => void dispatch(syncSessions()));
   }, [dispatch]);
 
   const navigateToQuiz = useCallback(

@@ -11,8 +11,9 @@ import AuthScreen from './AuthScreen';
 
 withRealBackend();
 
-// What the client sent, as the code under test built it.
-const sent = recordRequests();
+// What the forms sent, as the code under test built it. (A sign-up also starts the course
+// download beside it; the thunks' tests cover that.)
+const sent = recordRequests((url) => url.startsWith('/appuser/'));
 
 const events = () => recorded.events.map((event) => event.name);
 const type = typeInto;

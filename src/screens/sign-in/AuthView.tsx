@@ -33,6 +33,8 @@ export interface AuthViewProps {
   login: () => void;
   signup: () => void;
   onChangeValue: (field: FieldName, text: string) => void;
+  // Drawn into the page before the app has started: shown as it will be, not yet usable.
+  inactive?: boolean;
 }
 
 const first = (result: ValidationResult, field: FieldName) => result[field]?.[0];
@@ -40,7 +42,7 @@ const first = (result: ValidationResult, field: FieldName) => result[field]?.[0]
 // Each box shows the value the screen holds, so a box that comes back shows what will be sent.
 // Only the shown form's fields show their messages.
 export default function AuthView(props: AuthViewProps) {
-  const { screen, values, validationResult, status, errorMessage, onChangeValue } = props;
+  const { screen, values, validationResult, status, errorMessage, onChangeValue, inactive } = props;
   const { height } = useWindowDimensions();
   const signingUp = screen === 'SIGNUP';
   const pending = status === 'pending';
@@ -52,6 +54,7 @@ export default function AuthView(props: AuthViewProps) {
     ...entryBox,
     value: values[field],
     maxLength: FIELD_MAX_LENGTH[field],
+    editable: !inactive,
     onChangeText: (text: string) => onChangeValue(field, text),
   });
 
@@ -120,16 +123,32 @@ export default function AuthView(props: AuthViewProps) {
           />
         )}
 
-        <Button role="button" accessibilityLabel={label} aria-busy={pending} onPress={submit}>
+        <Button
+          role="button"
+          accessibilityLabel={label}
+          aria-busy={pending}
+          disabled={inactive}
+          onPress={submit}
+        >
           <ButtonText>{label}</ButtonText>
         </Button>
         <MessageLine>{errorMessage}</MessageLine>
 
         <LinkRow>
-          <Link role="button" accessibilityLabel={toggleLabel} onPress={props.toggleSignupLogin}>
+          <Link
+            role="button"
+            accessibilityLabel={toggleLabel}
+            disabled={inactive}
+            onPress={props.toggleSignupLogin}
+          >
             <LinkText>{toggleLabel}</LinkText>
           </Link>
-          <Link role="button" accessibilityLabel="Sign up later" onPress={props.anonymousSignin}>
+          <Link
+            role="button"
+            accessibilityLabel="Sign up later"
+            disabled={inactive}
+            onPress={props.anonymousSignin}
+          >
             <LinkText>Sign up later</LinkText>
           </Link>
         </LinkRow>

@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { FormField, MessageLine } from '../../components';
+import { color, FormField, MessageLine } from '../../components';
 import type { NetworkCallStatus } from '../../state/user/types';
 import {
   Button,
@@ -25,8 +25,6 @@ export interface SignupAfterLoginFormProps {
   onChangeValue: (field: FieldName, text: string) => void;
   onSubmitSignup: () => void;
 }
-
-const FIELD_MESSAGE_COLOR = '#BA1C0B';
 
 const fields: {
   name: FieldName;
@@ -87,7 +85,7 @@ export default function SignupAfterLoginForm(props: SignupAfterLoginFormProps) {
             id={`later-signup-${field.name}`}
             label={field.label}
             message={validationResult[field.name]?.[0]}
-            messageColor={FIELD_MESSAGE_COLOR}
+            messageColor={color.fieldMessage}
             {...entryBox}
             placeholder={field.placeholder}
             autoComplete={field.autoComplete}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { Card, H1, H2, H3, H4, H5, ScreenWrapper } from '../../components';
+import { Card, color, fontSize, H1, H2, H3, H4, H5, ScreenWrapper } from '../../components';
 import { raised } from '../../components/raised';
 import type { StatsState } from '../../state/stats/types';
 import { Stars, STAR_SIZE } from './Stars';
@@ -21,7 +21,7 @@ export const StatsBottomBar = styled.View({
   paddingTop: 24,
 });
 
-const ripple = { color: 'rgba(35, 56, 84, 0.2)' };
+const ripple = { color: color.rippleOnLight };
 
 function Touchable({
   onPress,
@@ -139,14 +139,14 @@ const styles = StyleSheet.create({
   cardPress: { padding: 16 },
   // Drawn as buttons: a white face with the navy text, raised a little.
   button: {
-    backgroundColor: 'white',
+    backgroundColor: color.surface,
     borderRadius: 24,
     paddingHorizontal: 18,
     marginTop: 4,
     alignItems: 'center',
     ...raised.low,
   },
-  buttonText: { fontSize: 19 },
+  buttonText: { fontSize: fontSize.button },
   column: { alignItems: 'flex-start' },
   right: { alignItems: 'center' },
   starSpace: { width: STAR_SIZE, height: STAR_SIZE },

@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
+import { color } from '@/components/theme';
 import { setClock } from '../../state/stats/clock';
 import type { StatsState } from '../../state/stats/types';
 import { renderWithProviders } from '../../test/render';
@@ -118,7 +119,7 @@ describe('WeeklyChart', () => {
     const marked = [0, 1, 2, 3, 4, 5, 6].filter((day) =>
       [screen.getByTestId(`chart-day-${day}`, { includeHiddenElements: true }).props.style]
         .flat(Infinity)
-        .some((style) => style?.backgroundColor === 'white'),
+        .some((style) => style?.backgroundColor === color.surface),
     );
     expect(marked).toEqual([3]);
   });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { H4, H5 } from '../../components';
+import { color, H4, H5 } from '../../components';
 import { styleFromProps, type ColorProps } from '../../components/styleProps';
 import { currentTime, weekdayOf } from '../../state/stats/clock';
 import type { StatsState } from '../../state/stats/types';
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Today's letter sits in a white disc.
-  today: { backgroundColor: 'white' },
+  today: { backgroundColor: color.surface },
   // Every bar stands on the same baseline.
   barArea: { height: FULL_BAR_HEIGHT + 24, justifyContent: 'flex-end', alignItems: 'center' },
 });

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { waitFor } from '@testing-library/react-native';
 import type { AddressInfo } from 'node:net';
 
 import { newAccount, recordRequests, withRealBackend } from '../../test/backend';
@@ -64,9 +65,10 @@ async function signedUpStore() {
 describe('login and signup', () => {
   it('signup sends the four fields then appId, in order, and stores the answer', async () => {
     const { store, account } = await signedUpStore();
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ method: 'post', url: '/appuser/signup' });
-    expect(Object.entries(sent[0].data as object)).toEqual([
+    const signups = sent.filter((request) => request.url === '/appuser/signup');
+    expect(signups).toHaveLength(1);
+    expect(signups[0]).toMatchObject({ method: 'post' });
+    expect(Object.entries(signups[0].data as object)).toEqual([
       ['email', account.email],
       ['password', account.password],
       ['passwordConfirm', account.passwordConfirm],
@@ -130,10 +132,35 @@ describe('login and signup', () => {
   it('the guest sign-in sends appId alone and leaves the e-mail absent', async () => {
     const store = makeStore();
     await store.dispatch(signup());
-    expect(sent[0].data).toEqual({ appId: APP_IDENTIFIER });
+    expect(sent.find((request) => request.url === '/appuser/signup')?.data).toEqual({
+      appId: APP_IDENTIFIER,
+    });
     const { user } = store.getState();
     expect(user.token).toEqual(expect.any(String));
     expect(user.email).toBeUndefined();
+  });
+
+  it('a sign-up downloads the course beside it; a login, or a course fresh or on its way, does not', async () => {
+    const paths = () => sent.map((request) => `${request.method} ${request.url?.split('?')[0]}`);
+    const course = `get /app/with-status/${APP_IDENTIFIER}`;
+    const store = makeStore();
+    const done = store.dispatch(signup());
+    expect(store.getState().content.contentFetchStatus).toBe('pending');
+    expect(store.getState().user.networkCallStatus).toBe('pending');
+    // The second sign-up finds the download on its way and starts none.
+    await store.dispatch(signup());
+    await done;
+    await waitFor(() => expect(store.getState().content.contentFetchStatus).toBe('success'));
+    expect(store.getState().content.structure?.length).toBeGreaterThan(0);
+    expect(paths()).toEqual([course, 'post /appuser/signup', 'post /appuser/signup']);
+
+    sent.length = 0;
+    await store.dispatch(signup());
+    expect(paths()).toEqual(['post /appuser/signup']);
+    const { account } = await signedUpStore();
+    sent.length = 0;
+    await makeStore().dispatch(login(account.email, account.password));
+    expect(paths()).toEqual(['post /appuser/login']);
   });
 
   it.each([

@@ -2,6 +2,8 @@ import type { AxiosResponse } from 'axios';
 
 import { api, failureResponse, gotNoResponse } from '../api';
 import { APP_IDENTIFIER } from '../config';
+import { contentIsStale } from '../content/freshness';
+import { getContentUpdates } from '../content/thunks';
 import { accountReply, parsed, statusReply } from '../schemas';
 import type { AppDispatch, AppThunk } from '../store';
 import { loginFailure, loginStarted, loginSuccess, saveOnesignalId } from './actions';
@@ -66,8 +68,15 @@ export const signup =
     passwordConfirm?: string,
     username?: string,
   ): AppThunk<Promise<void>> =>
-  (dispatch) =>
-    accountRequest(dispatch, 'signup', () =>
+  (dispatch, getState) => {
+    // A new account has no progress, so the course it is shown is the one anyone is sent: the
+    // download goes out beside the sign-up rather than after it (the lessons home, seeing it
+    // pending or fresh, starts none of its own).
+    const { contentFetchStatus, lastUpdated } = getState().content;
+    if (contentFetchStatus !== 'pending' && contentIsStale(lastUpdated)) {
+      void dispatch(getContentUpdates());
+    }
+    return accountRequest(dispatch, 'signup', () =>
       api.post(
         '/appuser/signup',
         bodyOf([
@@ -79,6 +88,7 @@ export const signup =
         ]),
       ),
     );
+  };
 
 // Turns the guest account behind the bearer token into a full one.
 export const signupExistingUser =

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { colors, H3, H5 } from '../../../components';
+import { color, colors, font, fontSize, H3, H5 } from '../../../components';
 import { raised } from '../../../components/raised';
 import { styleFromProps, type ColorProps } from '../../../components/styleProps';
 import type { ChapterEntry } from '../../../state/content/types';
@@ -74,7 +74,7 @@ export function ChapterCard({
       ) : (
         <Pressable
           onPress={() => navigateToQuiz(chapter._id, title)}
-          android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
+          android_ripple={{ color: color.rippleOnLight }}
           accessibilityRole="button"
           role="button"
           style={styles.press}
@@ -98,5 +98,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  badgeText: { fontFamily: 'Quicksand-Bold', fontSize: 13, color: 'white', letterSpacing: 0.5 },
+  badgeText: {
+    fontFamily: font.bold,
+    fontSize: fontSize.badge,
+    color: color.onDark,
+    letterSpacing: 0.5,
+  },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { H3, H4, H5 } from '../../../components';
+import { color, H3, H4, H5 } from '../../../components';
 import { raised } from '../../../components/raised';
 
 export interface ChapterInProgress {
@@ -26,7 +26,7 @@ export function ContinueCard({
         accessibilityRole="button"
         role="button"
         accessibilityLabel={`Continue ${chapter.title}, ${chapter.played} of ${chapter.total} steps played`}
-        android_ripple={{ color: 'rgba(255, 255, 255, 0.25)' }}
+        android_ripple={{ color: color.rippleOnDarkStrong }}
         style={styles.press}
       >
         <H5 color="white">CONTINUE</H5>
@@ -41,14 +41,14 @@ export function ContinueCard({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#233854', borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
+  card: { backgroundColor: color.accent, borderRadius: 12, marginBottom: 12, overflow: 'hidden' },
   press: { minHeight: 48, paddingHorizontal: 14, paddingVertical: 10 },
   track: {
     height: 6,
     borderRadius: 3,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    backgroundColor: color.trackOnAccent,
     marginVertical: 6,
     overflow: 'hidden',
   },
-  fill: { height: 6, backgroundColor: '#ffffff' },
+  fill: { height: 6, backgroundColor: color.onAccent },
 });

@@ -8,7 +8,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { FailureNotice, H1, ScreenWrapper } from '../../../components';
+import { color, FailureNotice, H1, ScreenWrapper } from '../../../components';
 import type { ContentFetchStatus, Segment } from '../../../state/content/types';
 import type { NavigateToQuiz } from './ChapterCard';
 import { ContinueCard, type ChapterInProgress } from './ContinueCard';
@@ -98,7 +98,11 @@ export function LessonsHomeView({
             headerHeights={headerHeights}
           />
           {contentFetchStatus === 'pending' && (
-            <ActivityIndicator size="large" color="white" accessibilityLabel="Loading lessons" />
+            <ActivityIndicator
+              size="large"
+              color={color.onDark}
+              accessibilityLabel="Loading lessons"
+            />
           )}
           {contentFetchStatus === 'failed' && (
             <FailureNotice text={FETCH_FAILED_TEXT} onRetry={retry} />

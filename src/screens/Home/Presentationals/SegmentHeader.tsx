@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import styled from 'styled-components/native';
 
-import { H2, H4, H5 } from '../../../components';
+import { color, H2, H4, H5 } from '../../../components';
 import { raised } from '../../../components/raised';
 import { styleFromProps, type ColorProps } from '../../../components/styleProps';
 import type { Segment } from '../../../state/content/types';
@@ -76,7 +76,7 @@ export function SegmentHeader({
     <SegmentHeadWrapper bg="segmentCardBg" style={raised.high}>
       <Pressable
         onPress={toggle}
-        android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
+        android_ripple={{ color: color.rippleOnLight }}
         accessibilityRole="button"
         role="button"
         // No label of its own: its name is the title and the description it shows.
@@ -119,6 +119,6 @@ const styles = StyleSheet.create({
     height: 12,
     borderRightWidth: 3,
     borderBottomWidth: 3,
-    borderColor: '#233854',
+    borderColor: color.text,
   },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import styled from 'styled-components/native';
 
-import { ScreenWrapper } from '../../../components';
+import { color, font, fontSize, ScreenWrapper } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import { NextButton } from '../../../components/NextButton';
 import { EndAnimation } from './EndAnimation';
@@ -13,24 +13,24 @@ export const EndScreenWrapper = styled(ScreenWrapper)({ justifyContent: 'space-b
 export const EndScreenImage = styled.View({ alignSelf: 'center', marginTop: 8 });
 
 export const CongratulationText = styled.Text({
-  fontFamily: 'BellotaText-Bold',
-  fontSize: 36,
-  color: 'white',
+  fontFamily: font.display,
+  fontSize: fontSize.endTitle,
+  color: color.onDark,
   textAlign: 'center',
 });
 
 export const YourScoreText = styled.Text({
-  fontFamily: 'Quicksand-Medium',
-  fontSize: 22,
-  color: 'white',
+  fontFamily: font.medium,
+  fontSize: fontSize.mark,
+  color: color.onDark,
   textAlign: 'center',
   marginTop: 8,
 });
 
 export const ScoreText = styled.Text({
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 64,
-  color: 'white',
+  fontFamily: font.bold,
+  fontSize: fontSize.score,
+  color: color.onDark,
   textAlign: 'center',
 });
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import styled from 'styled-components/native';
 
-import { ScreenWrapper } from '../../../components';
+import { color, font, fontSize, ScreenWrapper } from '../../../components';
 import { ChoiceOption, choiceLook, type ChoiceLook } from '../../../components/ChoiceOption';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import { MarkdownView } from '../../../components/MarkdownView';
@@ -19,9 +19,9 @@ export const ScoreKeeper = styled.View({
 });
 
 export const ScoreText = styled.Text({
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 20,
-  color: 'white',
+  fontFamily: font.bold,
+  fontSize: fontSize.large,
+  color: color.onDark,
 });
 
 // A light panel, so the navy question reads well whatever the screen background.
@@ -31,7 +31,7 @@ export const QuestionWrapper = styled.View({
   paddingHorizontal: 16,
   paddingVertical: 12,
   borderRadius: 12,
-  backgroundColor: '#d3ebed',
+  backgroundColor: color.panel,
 });
 
 export const TipWrapper = styled.View({
@@ -39,7 +39,7 @@ export const TipWrapper = styled.View({
   marginTop: 12,
   padding: 12,
   borderRadius: 12,
-  backgroundColor: 'white',
+  backgroundColor: color.surface,
 });
 
 export interface GameQuestionProps {
@@ -112,7 +112,7 @@ export function GameQuestion({
           <View style={styles.celebration}>
             <Celebration ref={celebration} size={160} />
           </View>
-          <MarkdownView content={particle.question} textColor="#233854" type="QUESTION" />
+          <MarkdownView content={particle.question} textColor={color.text} type="QUESTION" />
         </QuestionWrapper>
         {particle.options.map((option) => (
           <OptionButton
@@ -152,6 +152,6 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   optionBox: { marginHorizontal: 16 },
-  tipHeading: { fontFamily: 'Quicksand-Bold', fontSize: 18, color: '#233854' },
-  tipText: { fontFamily: 'Quicksand-Medium', fontSize: 16, color: '#233854', marginTop: 4 },
+  tipHeading: { fontFamily: font.bold, fontSize: fontSize.body, color: color.text },
+  tipText: { fontFamily: font.medium, fontSize: fontSize.tip, color: color.text, marginTop: 4 },
 });

@@ -1,9 +1,11 @@
 import styled from 'styled-components/native';
 
+import { color, font, fontSize } from '@/components/theme';
+
 export const TimeText = styled.Text({
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 32,
-  color: 'white',
+  fontFamily: font.bold,
+  fontSize: fontSize.title,
+  color: color.onDark,
 });
 
 // Whole minutes, " : ", then the seconds left over, neither with a leading zero: "0 : 9".

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import styled from 'styled-components/native';
 
-import { H3, H5 } from '../../../components';
+import { color, H3, H5 } from '../../../components';
 import { raised } from '../../../components/raised';
 import { styleFromProps, type ColorProps } from '../../../components/styleProps';
 import type { ChapterEntry } from '../../../state/content/types';
@@ -48,7 +48,7 @@ export function GameCard({ chapter, highScore, imageSize, navigateToGameEngine }
         accessibilityRole="button"
         role="button"
         accessibilityLabel={`${title}. ${description}. ${scoreLine}`}
-        android_ripple={{ color: 'rgba(35, 56, 84, 0.2)' }}
+        android_ripple={{ color: color.rippleOnLight }}
         style={styles.press}
       >
         <GameWrapper>

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { ConversationView } from './ConversationView';
-import { playerColors } from '../../../components/playerColors';
+import { color } from '@/components/theme';
 import { draw, flatStyle, screen } from '../../../test/draw';
 import { downloaded, lines, particleOf } from './testSupport/particles';
 
@@ -66,13 +66,13 @@ describe('ConversationView bubble sides', () => {
   it('colours each side and squares the bottom corner on its own side', async () => {
     await drawConversation(['A', 'B']);
     expect(flatStyle(screen.getByTestId('bubble-0'))).toMatchObject({
-      backgroundColor: playerColors.bubbleLeft,
+      backgroundColor: color.bubbleLeft,
       borderBottomLeftRadius: 0,
       borderBottomRightRadius: 18,
       maxWidth: '85%',
     });
     expect(flatStyle(screen.getByTestId('bubble-1'))).toMatchObject({
-      backgroundColor: playerColors.bubbleRight,
+      backgroundColor: color.bubbleRight,
       borderBottomLeftRadius: 18,
       borderBottomRightRadius: 0,
       maxWidth: '85%',

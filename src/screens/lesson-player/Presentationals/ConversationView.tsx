@@ -5,7 +5,7 @@ import { H1, ScreenWrapper } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import { NextButton } from '../../../components/NextButton';
 import type { TeachingViewProps } from './NoteView';
-import { playerColors } from '../../../components/playerColors';
+import { color, font, fontSize } from '@/components/theme';
 import { ProgressHeader } from './ProgressHeader';
 
 export type BubbleSide = 'left' | 'right';
@@ -34,9 +34,9 @@ export const ConversationBubble = styled(Pressable)<{ side: BubbleSide }>(({ sid
   paddingVertical: 10,
   paddingHorizontal: 14,
   alignSelf: side === 'left' ? 'flex-start' : 'flex-end',
-  backgroundColor: side === 'left' ? playerColors.bubbleLeft : playerColors.bubbleRight,
+  backgroundColor: side === 'left' ? color.bubbleLeft : color.bubbleRight,
   borderWidth: 1.5,
-  borderColor: playerColors.bubbleEdge,
+  borderColor: color.bubbleEdge,
   borderTopLeftRadius: RADIUS,
   borderTopRightRadius: RADIUS,
   borderBottomLeftRadius: side === 'left' ? 0 : RADIUS,
@@ -47,11 +47,19 @@ export const ConversationDivider = styled.View({
   height: 1,
   alignSelf: 'stretch',
   marginVertical: 6,
-  backgroundColor: 'rgba(255, 255, 255, 0.8)',
+  backgroundColor: color.dividerOnDark,
 });
 
-const Sentence = styled.Text({ fontFamily: 'Quicksand-Bold', fontSize: 18, color: 'white' });
-const Translation = styled.Text({ fontFamily: 'Quicksand-Medium', fontSize: 15, color: 'white' });
+const Sentence = styled.Text({
+  fontFamily: font.bold,
+  fontSize: fontSize.body,
+  color: color.onDark,
+});
+const Translation = styled.Text({
+  fontFamily: font.medium,
+  fontSize: fontSize.caption,
+  color: color.onDark,
+});
 
 export function ConversationView({
   particle,
@@ -98,7 +106,7 @@ export function ConversationView({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 32, marginHorizontal: 20, marginTop: 8, marginBottom: 4 },
+  title: { fontSize: fontSize.title, marginHorizontal: 20, marginTop: 8, marginBottom: 4 },
   lines: { flex: 1 },
   linesContent: { paddingHorizontal: 16, paddingBottom: 12 },
 });

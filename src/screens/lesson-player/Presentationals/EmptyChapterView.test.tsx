@@ -1,5 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
+import { color } from '@/components/theme';
 import { draw, flatStyle, screen } from '../../../test/draw';
 import { EmptyChapterView } from './EmptyChapterView';
 
@@ -10,7 +11,7 @@ describe('EmptyChapterView', () => {
       'Nothing to play yet',
       'This chapter has no steps yet. Please try again later.',
     ]) {
-      expect(flatStyle(screen.getByText(text)).color).toBe('white');
+      expect(flatStyle(screen.getByText(text)).color).toBe(color.onDark);
     }
   });
 

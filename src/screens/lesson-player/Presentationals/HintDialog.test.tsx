@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
 import { colors } from '../../../components/colors';
+import { color } from '@/components/theme';
 import { HintDialog } from './HintDialog';
 
 async function open(onClose = jest.fn(), visible = true) {
@@ -23,7 +24,7 @@ describe('HintDialog', () => {
   it('shows the note title as a heading and its text', async () => {
     await open();
     const title = screen.getByRole('header', { name: 'A or an?' });
-    expect(StyleSheet.flatten(title.props.style).color).toBe('#333');
+    expect(StyleSheet.flatten(title.props.style).color).toBe(color.hint);
     expect(screen.getByText(/before a vowel sound/)).toBeOnTheScreen();
     expect(screen.getByText('an hour')).toBeOnTheScreen();
   });

@@ -4,7 +4,7 @@ import styled from 'styled-components/native';
 import { H2 } from '../../../components';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import { MarkdownView } from '../../../components/MarkdownView';
-import { mcqColors } from './mcqColors';
+import { color } from '@/components/theme';
 import { NextButton } from '../../../components/NextButton';
 
 export const HintPanel = styled.View({
@@ -13,7 +13,7 @@ export const HintPanel = styled.View({
   borderRadius: 16,
   paddingTop: 16,
   paddingHorizontal: 16,
-  backgroundColor: mcqColors.hintPanel,
+  backgroundColor: color.tile,
   overflow: 'hidden',
 });
 
@@ -55,7 +55,7 @@ export function HintDialog({ visible, title, text, onClose }: HintDialogProps) {
         <HintPanel accessibilityViewIsModal>
           <H2
             ref={titleRef}
-            color={mcqColors.hintText}
+            color={color.hint}
             mb={3}
             testID="hint-title"
             accessibilityRole={heading ? 'header' : undefined}
@@ -64,7 +64,7 @@ export function HintDialog({ visible, title, text, onClose }: HintDialogProps) {
             {heading}
           </H2>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            <MarkdownView content={body} textColor={mcqColors.hintText} />
+            <MarkdownView content={body} textColor={color.hint} />
           </ScrollView>
           <NextButton label="Close" onPress={onClose} />
         </HintPanel>
@@ -75,7 +75,7 @@ export function HintDialog({ visible, title, text, onClose }: HintDialogProps) {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  backdrop: { backgroundColor: color.scrim },
   body: { flex: 1 },
   bodyContent: { paddingBottom: 12 },
 });

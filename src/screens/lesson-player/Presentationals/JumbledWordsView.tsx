@@ -3,11 +3,10 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import styled from 'styled-components/native';
 
 import { colors, H2, resolveColor, ScreenWrapper } from '../../../components';
-import { choiceLooks } from '../../../components/ChoiceOption';
 import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { PlayerParticle } from '../../../state/session/types';
 import { shuffleArray } from '../../../state/utils';
-import { mcqColors } from './mcqColors';
+import { color, font, fontSize } from '@/components/theme';
 import { NextButton } from '../../../components/NextButton';
 import { ProgressHeader } from './ProgressHeader';
 
@@ -52,9 +51,9 @@ export const MeaningContentWrapper = styled.View({
 });
 
 export const MeaningText = styled.Text({
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 26,
-  color: 'white',
+  fontFamily: font.bold,
+  fontSize: fontSize.meaning,
+  color: color.onDark,
   textAlign: 'center',
 });
 
@@ -81,11 +80,7 @@ const tile = {
 export const AnswerWord = styled(Pressable)<{ wrong: boolean; right?: boolean }>(
   ({ wrong, right }) => ({
     ...tile,
-    backgroundColor: wrong
-      ? mcqColors.tileWrongBg
-      : right
-        ? choiceLooks.right.bg
-        : mcqColors.tileBg,
+    backgroundColor: wrong ? color.wrongTile : right ? color.right : color.night,
   }),
 );
 
@@ -108,13 +103,13 @@ export function answerRowHeight(words: string[], width: number): number {
 
 export const IndividualWord = styled(Pressable)<{ placed: boolean }>(({ placed }) => ({
   ...tile,
-  backgroundColor: placed ? 'transparent' : mcqColors.tileBg,
+  backgroundColor: placed ? color.clear : color.night,
 }));
 
 export const WordText = styled.Text<{ placed?: boolean }>(({ placed, theme }) => ({
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 20,
-  color: placed ? resolveColor({ ...colors, ...theme }, 'bgColor') : mcqColors.tileText,
+  fontFamily: font.bold,
+  fontSize: fontSize.large,
+  color: placed ? resolveColor({ ...colors, ...theme }, 'bgColor') : color.onDark,
 }));
 
 const spoken = (word: string) => (word === '' ? 'empty word' : word);
@@ -248,7 +243,7 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   // A line under the answer row shows where the words go.
-  answerRow: { borderBottomWidth: 2, borderColor: 'rgba(255, 255, 255, 0.7)', paddingBottom: 4 },
+  answerRow: { borderBottomWidth: 2, borderColor: color.ruleOnDark, paddingBottom: 4 },
   // Room kept for the verdict, so its coming moves nothing above it.
   result: { alignSelf: 'stretch', alignItems: 'center', minHeight: 96 },
 });

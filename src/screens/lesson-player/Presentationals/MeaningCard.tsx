@@ -7,18 +7,19 @@ import { headphones } from '../../../components/images/player';
 import { NextButton } from '../../../components/NextButton';
 import type { TeachingViewProps } from './NoteView';
 import { ProgressHeader } from './ProgressHeader';
+import { color, font, fontSize } from '@/components/theme';
 
 export const MeaningCardText = styled.Text(({ theme }) => ({
-  fontFamily: 'Quicksand-Bold',
-  fontSize: 30,
+  fontFamily: font.bold,
+  fontSize: fontSize.question,
   textAlign: 'center',
   color: theme.meaningCardText,
 }));
 
 // The phrase in plain words: quieter than the phrase and the example, since it is read, not heard.
 const MeaningText = styled.Text(({ theme }) => ({
-  fontFamily: 'Quicksand-Medium',
-  fontSize: 20,
+  fontFamily: font.medium,
+  fontSize: fontSize.large,
   lineHeight: 28,
   textAlign: 'center',
   color: theme.meaningCardText,
@@ -52,7 +53,7 @@ export function MeaningCard({
           role="button"
           accessibilityLabel="Play the answer"
           style={styles.listen}
-          android_ripple={{ color: 'rgba(255, 255, 255, 0.25)', borderless: true }}
+          android_ripple={{ color: color.rippleOnDarkStrong, borderless: true }}
         >
           <Image source={headphones} style={styles.picture} resizeMode="contain" />
         </Pressable>

@@ -8,7 +8,7 @@ import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { McqOption, PlayerParticle } from '../../../state/session/types';
 import { HintDialog } from './HintDialog';
 import { MarkdownView } from '../../../components/MarkdownView';
-import { mcqColors } from './mcqColors';
+import { color, font, fontSize } from '@/components/theme';
 import { NextButton } from '../../../components/NextButton';
 import { ProgressHeader } from './ProgressHeader';
 import { ReadingPanel } from './ReadingPanel';
@@ -17,16 +17,16 @@ const lightBulb = require('../../../components/images/player/light-bulb.png');
 
 export const TipWrapper = styled.View({
   borderWidth: 1,
-  borderColor: 'white',
+  borderColor: color.onDark,
   borderRadius: 8,
   padding: 12,
   marginTop: 12,
 });
 
 const TipText = styled.Text({
-  fontFamily: 'Quicksand-Medium',
-  fontSize: 18,
-  color: 'white',
+  fontFamily: font.medium,
+  fontSize: fontSize.body,
+  color: color.onDark,
 });
 
 export const BottomWrapper = styled.View({
@@ -82,11 +82,7 @@ export function MultipleChoiceView({
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {/* The question names the step: focus lands here when the lesson opens on it. */}
         <ReadingPanel ref={heading} role="heading" aria-level={2}>
-          <MarkdownView
-            content={particle.question ?? ''}
-            textColor={mcqColors.navy}
-            type="QUESTION"
-          />
+          <MarkdownView content={particle.question ?? ''} textColor={color.text} type="QUESTION" />
         </ReadingPanel>
         {options.map((option) => {
           const picked = option._id === selectedAnswer;

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { NoteView } from './NoteView';
-import { playerColors } from '../../../components/playerColors';
+import { color } from '@/components/theme';
 import { draw, flatStyle, screen } from '../../../test/draw';
 import { particleOf } from './testSupport/particles';
 
@@ -28,7 +28,7 @@ describe('NoteView', () => {
     const long = Array.from({ length: 40 }, (_, n) => `Line ${n} of the rule.`).join('\n\n');
     await drawNote(long);
     const title = screen.getByText('Articles');
-    expect(flatStyle(title).color).toBe(playerColors.noteTitle);
+    expect(flatStyle(title).color).toBe(color.onDark);
     expect(insideScroll(title)).toBe(false);
     expect(insideScroll(screen.getByText('Line 39 of the rule.'))).toBe(true);
     expect(insideScroll(screen.getByRole('button', { name: 'NEXT' }))).toBe(false);
@@ -39,7 +39,7 @@ describe('NoteView', () => {
     expect(screen.getByText('an')).toBeTruthy();
     expect(flatStyle(screen.getByText(/before a vowel sound/))).toMatchObject({
       fontSize: 20,
-      color: playerColors.navy,
+      color: color.text,
     });
   });
 

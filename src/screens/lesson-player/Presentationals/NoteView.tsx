@@ -5,7 +5,7 @@ import { useFocusOnChange } from '../../../components/useFocusOnChange';
 import type { PlayerParticle } from '../../../state/session/types';
 import { MarkdownView } from '../../../components/MarkdownView';
 import { NextButton } from '../../../components/NextButton';
-import { playerColors } from '../../../components/playerColors';
+import { color, fontSize } from '@/components/theme';
 import { ProgressHeader } from './ProgressHeader';
 import { ReadingPanel } from './ReadingPanel';
 
@@ -27,12 +27,12 @@ export function NoteView({
   return (
     <ScreenWrapper bg="bgColor">
       <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
-      <H1 ref={heading} color={playerColors.noteTitle} style={styles.title}>
+      <H1 ref={heading} color={color.onDark} style={styles.title}>
         {particle.title ?? ''}
       </H1>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content} testID="note-scroll">
         <ReadingPanel>
-          <MarkdownView content={particle.text ?? ''} textColor={playerColors.navy} />
+          <MarkdownView content={particle.text ?? ''} textColor={color.text} />
         </ReadingPanel>
       </ScrollView>
       <NextButton onPress={nextQuestion} />
@@ -41,7 +41,7 @@ export function NoteView({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 32, marginHorizontal: 20, marginTop: 8, marginBottom: 8 },
+  title: { fontSize: fontSize.title, marginHorizontal: 20, marginTop: 8, marginBottom: 8 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
 });

@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 import styled from 'styled-components/native';
 
 import { backArrow } from '../../../components/images/player';
-import { playerColors } from '../../../components/playerColors';
+import { color } from '@/components/theme';
 
 export const ProgressBarCompleteWrapper = styled.View({
   flexDirection: 'row',
@@ -22,14 +22,14 @@ export const ProgressBarWrapper = styled.View({
   marginRight: 12,
   borderRadius: 7,
   overflow: 'hidden',
-  backgroundColor: playerColors.track,
+  backgroundColor: color.panel,
 });
 
 export const ProgressBarContent = styled.View<{ progress: number }>(({ progress }) => ({
   height: '100%',
   width: `${progress}%`,
   borderRadius: 7,
-  backgroundColor: playerColors.trackFill,
+  backgroundColor: color.accent,
 }));
 
 // Outside input may be a fraction, NaN or out of range; the bar never overflows its track.

@@ -1,6 +1,9 @@
 import 'styled-components/native';
 
-import type { Palette } from './colors';
+import type { Palette } from '../colors';
+
+export { color, type ColorToken } from './colorTokens';
+export { font, fontSize, fontWeight } from './typeTokens';
 
 declare module 'styled-components/native' {
   // The palette is the theme.

@@ -1,0 +1,198 @@
+import AxeBuilder from '@axe-core/playwright';
+import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
+
+import { newContext, openApp, tapText, waitForText } from './support/app';
+import { useServerAndBrowser } from './support/lifecycle';
+
+// The page arrives with its first screen drawn, before any script has run.
+
+const FORM_TEXTS = ['Email', 'Password', 'Login', 'Sign up instead', 'Sign up later'];
+const APP_SCRIPTS = '**/_expo/static/js/**';
+
+// Watches the page from before its first byte: layout shifts, errors, and what the learner saw.
+function watchPage(page: Page) {
+  const errors: string[] = [];
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
+  return {
+    errors,
+    install: () =>
+      page.addInitScript(() => {
+        const seen = {
+          shift: 0,
+          // The shifts up to just after the drawn screen has gone, with what moved.
+          handoverShift: 0,
+          moved: [] as string[],
+          handoverAt: Infinity,
+          signInShown: false,
+          drawnLeftWithFormUp: null as boolean | null,
+        };
+        (window as unknown as { seen: typeof seen }).seen = seen;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            value: number;
+            hadRecentInput: boolean;
+          })[]) {
+            if (entry.hadRecentInput) continue;
+            seen.shift += entry.value;
+            if (entry.startTime <= seen.handoverAt + 100) seen.handoverShift += entry.value;
+            const sources = (entry as unknown as { sources: { node?: Node }[] }).sources;
+            for (const source of sources)
+              seen.moved.push(source.node?.textContent?.slice(0, 40) ?? '?');
+          }
+        }).observe({ type: 'layout-shift', buffered: true });
+        let drawn: Element | null = null;
+        const look = () => {
+          if (document.body?.innerText.includes('Sign up later')) seen.signInShown = true;
+          drawn ??= document.getElementById('first-paint');
+          if (drawn && !drawn.isConnected && seen.drawnLeftWithFormUp === null) {
+            // When the drawn screen goes, the app's own screen is already there.
+            const buttons = document.querySelectorAll('[role="button"]');
+            seen.drawnLeftWithFormUp = buttons.length > 0;
+            seen.handoverAt = performance.now();
+          }
+        };
+        new MutationObserver(look).observe(document, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+        });
+      }),
+  };
+}
+
+const seen = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          seen: {
+            shift: number;
+            handoverShift: number;
+            moved: string[];
+            signInShown: boolean;
+            drawnLeftWithFormUp: boolean | null;
+          };
+        }
+      ).seen,
+  );
+
+describe('the first paint', () => {
+  const running = useServerAndBrowser();
+
+  it('holds the sign-in form without JavaScript, and the offline copy of the page is that page', async () => {
+    const context = await running.browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    await page.goto(`${running.server.origin}/`);
+    const shown = await page.evaluate(() => document.body.innerText);
+    for (const text of FORM_TEXTS) expect(shown).toContain(text);
+    expect(shown).toMatch(/Welcome\s+back,/);
+    await expect(page.getByPlaceholder('email').isVisible()).resolves.toBe(true);
+    await expect(page.getByPlaceholder('password').isVisible()).resolves.toBe(true);
+    // Not usable until the app has started: nothing typed or pressed there is lost.
+    await expect(page.getByPlaceholder('email').isEditable()).resolves.toBe(false);
+    await context.close();
+
+    const html = await (await fetch(`${running.server.origin}/`)).text();
+    const worker = await (await fetch(`${running.server.origin}/sw.js`)).text();
+    const revision = createHash('md5').update(html).digest('hex');
+    expect(worker).toMatch(new RegExp(`"index\\.html",\\s*revision:\\s*"${revision}"`));
+  });
+
+  it('passes axe as drawn, before the app script has run', async () => {
+    const context = await newContext(running.browser);
+    await context.route(APP_SCRIPTS, (route) => route.abort());
+    const page = await openApp(context, running.server.origin);
+    await page.getByPlaceholder('email').waitFor();
+    const result = await new AxeBuilder({ page }).analyze();
+    expect(result.violations.map((v) => `${v.id}: ${v.nodes.length}`)).toEqual([]);
+    await context.close();
+  });
+
+  it('hydrates without errors or layout shift, and hands over to the working form', async () => {
+    const context = await newContext(running.browser);
+    const page = await context.newPage();
+    const watch = watchPage(page);
+    await watch.install();
+    await page.goto(`${running.server.origin}/`, { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(() => !document.getElementById('first-paint'));
+    await page.getByPlaceholder('email').fill('ada@example.com');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await waitForText(page, 'Please enter a password');
+
+    const { shift, drawnLeftWithFormUp } = await seen(page);
+    expect(shift).toBeLessThan(0.01);
+    expect(drawnLeftWithFormUp).toBe(true);
+    expect(watch.errors).toEqual([]);
+    await context.close();
+  });
+
+  it('paints the first and the largest content before the app script has arrived', async () => {
+    const context = await newContext(running.browser);
+    // The main script comes late, as on a slow network.
+    await context.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const page = await openApp(context, running.server.origin);
+    await page.waitForFunction(() => !document.getElementById('first-paint'));
+    await page.getByRole('button', { name: 'Sign up later' }).waitFor();
+    const timing = await page.evaluate(async () => {
+      const largest = await new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          resolve(entries[entries.length - 1].startTime);
+        }).observe({ type: 'largest-contentful-paint', buffered: true }),
+      );
+      const script = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+        (entry) => /\/index-[0-9a-f]+\.js$/.test(entry.name),
+      );
+      return {
+        first: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        largest,
+        scriptArrived: script?.responseEnd,
+      };
+    });
+    expect(timing.scriptArrived).toBeGreaterThan(1500);
+    expect(timing.first).toBeLessThan(timing.scriptArrived!);
+    expect(timing.largest).toBeLessThan(timing.scriptArrived!);
+    await context.close();
+  });
+
+  it('shows a returning learner the home, never the sign-in form', async () => {
+    const context = await newContext(running.browser);
+    const page = await openApp(context, running.server.origin);
+    await tapText(page, 'Sign up later');
+    await waitForText(page, 'Welcome,');
+
+    const watch = watchPage(page);
+    await watch.install();
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await waitForText(page, 'Welcome,');
+    const { handoverShift, moved, signInShown } = await seen(page);
+    expect(signInShown).toBe(false);
+    // The outline gives way to the home without moving anything (the home's own later redraws,
+    // such as a font arriving on a busy machine, are not the handover's).
+    expect({ handoverShift: handoverShift < 0.01, moved }).toEqual(
+      expect.objectContaining({ handoverShift: true }),
+    );
+    expect(watch.errors).toEqual([]);
+
+    await context.close();
+
+    // The choice is made before the script: with the app's script held back, the outline shows.
+    const held = await running.browser.newContext({ serviceWorkers: 'block' });
+    await held.route(APP_SCRIPTS, (route) => route.abort());
+    await held.addInitScript(() =>
+      localStorage.setItem('persist:user', JSON.stringify({ token: JSON.stringify('a-token') })),
+    );
+    const heldPage = await openApp(held, running.server.origin);
+    await expect(heldPage.locator('#first-paint-home').isVisible()).resolves.toBe(true);
+    await expect(heldPage.locator('#first-paint-sign-in').isVisible()).resolves.toBe(false);
+    await held.close();
+  });
+});

@@ -1,0 +1,31 @@
+import { Suspense, type ReactElement } from 'react';
+import { renderToStaticMarkup, renderToString } from 'react-dom/server';
+import { AppRegistry } from 'react-native';
+
+import FirstPaint from './FirstPaint';
+
+// Bundled and run once when the web app is built (never in the app): the first paint's markup and
+// the style sheet it draws with. The boundary is the one the page's script hydrates against.
+AppRegistry.registerComponent('first-paint', () => FirstPaint);
+
+// react-native-web's registry also hands out the application's style sheet.
+type WebRegistry = typeof AppRegistry & {
+  getApplication(
+    key: string,
+    params: object,
+  ): { element: ReactElement; getStyleElement: () => ReactElement };
+};
+
+function renderFirstPaint(): { html: string; css: string } {
+  // Rendered without the registry's own wrapper, so the markup is the boundary and nothing else;
+  // the sheet is read after the render, once it holds every rule the render used.
+  const html = renderToString(
+    <Suspense fallback={null}>
+      <FirstPaint />
+    </Suspense>,
+  );
+  const { getStyleElement } = (AppRegistry as WebRegistry).getApplication('first-paint', {});
+  return { html, css: renderToStaticMarkup(getStyleElement()) };
+}
+
+(globalThis as { renderFirstPaint?: typeof renderFirstPaint }).renderFirstPaint = renderFirstPaint;
