@@ -1,24 +1,22 @@
-// Side-by-side load test: the real server against a bare Fastify server sending the same bytes,
-// 200 connections (each its own learner), three rounds per route with the two sides taking turns
-// to go first, on SQLite and (when BENCH_DATABASE_URL or TEST_DATABASE_URL is set) PostgreSQL.
+// Side-by-side load test: the real server against a bare Fastify server sending the same replies
+// (status, headers and bytes), 200 connections (each its own learner), three rounds per route with
+// the two sides taking turns to go first, on SQLite and (when BENCH_DATABASE_URL or TEST_DATABASE_URL is set) PostgreSQL.
 // The real server runs with its shipped settings, log level included; only the per-learner sync
 // rate is lifted, as 200 learners syncing flat out would otherwise be measured getting 429s.
 //   npm run bench --prefix server      (BENCH_SECONDS=10 by default; loopback only)
-import { spawn } from 'node:child_process';
+// For trying a change: BENCH_ROUTES=chapter,status,session picks routes, BENCH_SQLITE=0 skips
+// SQLite, BENCH_BARE_HEADERS=0 has the bare server send the bytes without the real headers.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
-import http from 'node:http';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { spawnServer } from '../src/testing/spawnServer';
+import { call, canned, freshPostgres, startBare, writeJson } from './support';
 
 const APP = '5f1c0ffee0a1b2c3d4e5f601';
 const CONNECTIONS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const TOKENS = 200;
-const serverDir = path.join(__dirname, '..');
 
 type Result = { name: string; rps: number; p99: number; errors: number; non2xx: number };
 
@@ -30,46 +28,6 @@ async function load(name: string, options: autocannon.Options): Promise<Result> 
     p99: result.latency.p99,
     errors: result.errors + result.timeouts,
     non2xx: result.non2xx,
-  };
-}
-
-function startBare(
-  chapterFile: string,
-  listFile: string,
-): Promise<{ origin: string; stop(): void }> {
-  const tsx = require.resolve('tsx/cli', { paths: [serverDir] });
-  const child = spawn(
-    process.execPath,
-    [tsx, path.join(__dirname, 'bare.ts'), chapterFile, listFile],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
-  return new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk: Buffer) => {
-      const match = /listening on (\S+)/.exec(chunk.toString());
-      if (match) resolve({ origin: match[1], stop: () => child.stdin.end() });
-    });
-    child.once('exit', (code) => reject(new Error(`bare server exited (${code})`)));
-  });
-}
-
-async function freshPostgres(url: string): Promise<{ url: string; drop(): Promise<void> }> {
-  const name = `ferrow_bench_${randomBytes(4).toString('hex')}`;
-  const admin = new pg.Client({ connectionString: url });
-  await admin.connect();
-  await admin.query(`CREATE DATABASE ${name}`);
-  await admin.end();
-  const own = new URL(url);
-  own.pathname = `/${name}`;
-  return {
-    url: own.toString(),
-    async drop() {
-      const client = new pg.Client({ connectionString: url });
-      await client.connect();
-      await client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-      await client.end();
-    },
   };
 }
 
@@ -92,35 +50,15 @@ function syncBody(chapterIds: string[], counter: { n: number }): string {
 
 // A guest signed up from its own loopback address, as 200 phones would: the shipped per-address
 // limits stay in force.
-function signupFrom(apiBase: string, localAddress: string): Promise<string> {
-  const url = new URL(`${apiBase}appuser/signup`);
-  const payload = JSON.stringify({ appId: APP });
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      {
-        host: url.hostname,
-        port: url.port,
-        path: url.pathname,
-        method: 'POST',
-        localAddress,
-        headers: {
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(payload),
-        },
-      },
-      (response) => {
-        let text = '';
-        response.on('data', (chunk: Buffer) => (text += chunk.toString()));
-        response.on('end', () => {
-          if (response.statusCode !== 200)
-            reject(new Error(`signup failed: ${response.statusCode} ${text}`));
-          else resolve((JSON.parse(text) as { token: string }).token);
-        });
-      },
-    );
-    request.on('error', reject);
-    request.end(payload);
+async function signupFrom(apiBase: string, from: string): Promise<string> {
+  const reply = await call(`${apiBase}appuser/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ appId: APP }),
+    from,
   });
+  if (reply.status !== 200) throw new Error(`signup failed: ${reply.status} ${reply.body}`);
+  return (JSON.parse(reply.body.toString()) as { token: string }).token;
 }
 
 type Side = 'bare' | 'ferrow';
@@ -150,30 +88,27 @@ async function benchOne(
       tokens.push(
         await signupFrom(server.apiBase, `127.0.${10 + Math.floor(i / 250)}.${(i % 250) + 1}`),
       );
-    const list = await (
-      await fetch(`${server.apiBase}app/with-status/${APP}?lastUpdated=0`)
-    ).json();
+    const listUrl = `${server.apiBase}app/with-status/${APP}?lastUpdated=0`;
+    const list = JSON.parse((await call(listUrl)).body.toString());
     const chapterIds = (list as { chapters: { _id: string }[] }).chapters.map((c) => c._id);
-    // The learners have some progress, so the list carries statuses.
-    for (const token of tokens) {
-      await fetch(`${server.apiBase}session/`, {
+    const syncOf = (token: string, n: number) =>
+      call(`${server.apiBase}session/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: syncBody(chapterIds, { n: Math.floor(Math.random() * 1e9) }),
+        body: syncBody(chapterIds, { n }),
       });
-    }
-    // The bytes the real routes send, for the bare server to send as they are.
-    const chapterFile = path.join(scratch, 'chapter.json');
-    const listFile = path.join(scratch, 'list.json');
-    fs.writeFileSync(
-      chapterFile,
-      Buffer.from(await (await fetch(`${server.apiBase}chapter/${chapterIds[0]}`)).arrayBuffer()),
-    );
-    const withStatus = await fetch(`${server.apiBase}app/with-status/${APP}?lastUpdated=0`, {
-      headers: { authorization: `Bearer ${tokens[0]}` },
+    // The learners have some progress, so the list carries statuses.
+    for (const token of tokens) await syncOf(token, Math.floor(Math.random() * 1e9));
+    // The replies the real routes send (headers too), for the bare server to send as they are.
+    const repliesFile = path.join(scratch, 'replies.json');
+    writeJson(repliesFile, {
+      chapter: canned(await call(`${server.apiBase}chapter/${chapterIds[0]}`)),
+      withStatus: canned(
+        await call(listUrl, { headers: { authorization: `Bearer ${tokens[0]}` } }),
+      ),
+      session: canned(await syncOf(tokens[0], Math.floor(Math.random() * 1e9))),
     });
-    fs.writeFileSync(listFile, Buffer.from(await withStatus.arrayBuffer()));
-    bare = await startBare(chapterFile, listFile);
+    bare = await startBare(repliesFile);
     const bareOrigin = bare.origin;
 
     // Each connection keeps one learner for the whole run (its context lives as long as it does).
@@ -220,8 +155,10 @@ async function benchOne(
         }),
       },
     ];
+    const picked = (process.env.BENCH_ROUTES || 'chapter,status,session').split(',');
+    const keys = ['chapter', 'status', 'session'];
     const out: { label: string; route: Route; rounds: Round[] }[] = [];
-    for (const route of routes) {
+    for (const route of routes.filter((_, i) => picked.includes(keys[i]))) {
       const rounds: Round[] = [];
       for (let r = 0; r < ROUNDS; r += 1) {
         // Taking turns to go first, so neither side always gets the warmer (or quieter) machine.
@@ -273,7 +210,7 @@ function report(all: { label: string; route: Route; rounds: Round[] }[]): boolea
 }
 
 async function main(): Promise<void> {
-  const results = await benchOne('sqlite', {});
+  const results = process.env.BENCH_SQLITE === '0' ? [] : await benchOne('sqlite', {});
   const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
   if (pgUrl) {
     const database = await freshPostgres(pgUrl);

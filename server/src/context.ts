@@ -68,15 +68,22 @@ export function checkApp(ctx: AppContext, appId: string): void {
   if (appId !== ctx.config.appIdentifier) throw new HttpError(404, MESSAGES.unknownApp);
 }
 
-// Runs before the body is read, so an unauthenticated call gets 401 whatever it sent. A token
-// checked a moment ago, of a known learner and not due for renewal, passes without a promise:
-// this runs on every sync.
+// A token checked a moment ago, of a known learner and not due for renewal, is known without a
+// promise: this runs on every sync and download. Undefined when it takes findUser to tell.
+export function recallUser(ctx: AppContext, request: FastifyRequest): string | undefined {
+  const token = bearer(request);
+  const recalled = token ? ctx.tokens.recall?.(token) : undefined;
+  return recalled && !recalled.renewal && ctx.learners.known(recalled.userId)
+    ? recalled.userId
+    : undefined;
+}
+
+// Runs before the body is read, so an unauthenticated call gets 401 whatever it sent.
 export function authRequired(ctx: AppContext) {
   return (request: FastifyRequest, _reply: FastifyReply, done: (error?: Error) => void) => {
-    const token = bearer(request);
-    const recalled = token ? ctx.tokens.recall?.(token) : undefined;
-    if (recalled && !recalled.renewal && ctx.learners.known(recalled.userId)) {
-      request.userId = recalled.userId;
+    const recalled = recallUser(ctx, request);
+    if (recalled) {
+      request.userId = recalled;
       done();
       return;
     }

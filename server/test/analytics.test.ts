@@ -73,6 +73,11 @@ describe.each(backends)('analytics on %s', (backend) => {
       },
     ],
     ['an overlong parameter', { events: [{ name: 'x', params: { text: 'x'.repeat(201) } }] }],
+    ['an overlong parameter name', { events: [{ name: 'x', params: { ['k'.repeat(41)]: 1 } }] }],
+    [
+      'a parameter name across lines',
+      { events: [{ name: 'x', params: { 'a\u2028b': { a: 1 } } }] },
+    ],
     ['an overlong name', { screens: [{ name: 'x'.repeat(101) }] }],
     ['a list instead of a batch', [{ name: 'x' }]],
   ])('refuses %s (400)', async (_name, body) => {

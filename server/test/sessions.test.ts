@@ -83,6 +83,21 @@ describe.each(backends)('session sync on %s', (backend) => {
     });
   });
 
+  it('marks the first, a middle and the last chapter of the whole list, leaving the rest as they are', async () => {
+    const plain = (await download(server.call, 0)).body.chapters as any[];
+    const picked = [plain[0]._id, plain[Math.floor(plain.length / 2)]._id, plain.at(-1)._id];
+    const token = await signupGuest(server.call);
+    await syncSessions(
+      server.call,
+      token,
+      Object.fromEntries(picked.map((id, i) => [`SESend${i}`, completed(id)])),
+    );
+    const mine = (await download(server.call, 0, { token })).body.chapters as any[];
+    expect(mine).toEqual(
+      plain.map((c) => (picked.includes(c._id) ? { ...c, status: 'COMPLETE' } : c)),
+    );
+  });
+
   it('keeps COMPLETE once reached: later unfinished sessions never weaken it', async () => {
     const token = await signupGuest(server.call);
     await syncSessions(server.call, token, { SESa: completed('ch-am-is-are') });

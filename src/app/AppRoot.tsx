@@ -10,10 +10,8 @@ import { ThemeProvider } from 'styled-components/native';
 import { colors } from '../components/colors';
 import { appFonts, waitForFonts } from '../components/fonts';
 import '../components/theme';
-import { CONTENT_MAX_AGE } from '../screens/Home/LessonsHomeScreen';
-import { getContentUpdates } from '../state/content/thunks';
+import type { AppStores } from '../state/appStore';
 import RestoreGate from '../state/RestoreGate';
-import { persistor, store } from '../state/store';
 import { logScreenView } from '../analytics/eventLogger';
 import { focusScreenHeading } from './focusScreenHeading';
 import GestureRoot from './GestureRoot';
@@ -51,24 +49,13 @@ function FontGate({ children }: { children: ReactNode }) {
   return ready ? <>{children}</> : null;
 }
 
-// The content download starts as soon as the saved tree is back rather than when the lessons
-// screen first draws; the screen sees it pending and does not start another.
-function downloadContentWhenRestored() {
-  let done = false;
-  const check = () => {
-    if (done || !persistor.getState().bootstrapped) return;
-    done = true;
-    unsubscribe();
-    const { user, content } = store.getState();
-    if (!user.token || Date.now() - content.lastUpdated <= CONTENT_MAX_AGE) return;
-    void store.dispatch(getContentUpdates());
-  };
-  const unsubscribe = persistor.subscribe(check);
-  check();
+export interface AppRootProps {
+  app: Pick<AppStores, 'store' | 'persistor'>;
 }
-downloadContentWhenRestored();
 
-export default function AppRoot() {
+// The store is made where the app starts (the entry) and handed in.
+export default function AppRoot({ app }: AppRootProps) {
+  const { store, persistor } = app;
   const reportScreenView = useRef(createScreenViewReporter(logScreenView)).current;
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { Suspense, use, useEffect, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 
-import AppRoot from './AppRoot';
+import AppRoot, { type AppRootProps } from './AppRoot';
 import { FIRST_PAINT_ID } from './firstPaint/ids';
 
 // The page arrives with its first screen already drawn (see scripts/prerender.mjs). That markup is
@@ -33,7 +33,7 @@ function appScreenUp(root: HTMLElement): boolean {
 
 const noChanges = () => () => undefined;
 
-export default function Root() {
+export default function Root({ app }: AppRootProps) {
   // False while hydrating, true from the next render on: the app mounts after the hydration, so
   // the hydrated tree is only the drawn screen.
   const started = useSyncExternalStore(
@@ -65,7 +65,7 @@ export default function Root() {
   return (
     <>
       {drawnShown && FIRST_PAINT}
-      {started && <AppRoot />}
+      {started && <AppRoot app={app} />}
     </>
   );
 }

@@ -47,8 +47,16 @@ async function renderStack(Lazy: ReturnType<typeof lazyScreen>, first: keyof Par
 
 const placeholder = () => <Text>placeholder</Text>;
 
-beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+// The stack's transition frames run on the faked clock, so none lands between a test's steps;
+// the fetches are settled by the tests themselves.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('a screen fetched when its route opens', () => {
   it('shows the placeholder until its code arrives, then the screen; later openings draw it at once', async () => {

@@ -1,2 +1,2 @@
 // The phone has no service worker: the app is installed and starts offline by itself.
-export function startOfflineSupport(): void {}
+export function startOfflineSupport(_persistor: unknown): void {}

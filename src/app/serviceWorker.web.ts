@@ -1,5 +1,6 @@
+import type { Persistor } from 'redux-persist';
+
 import { whenIdle } from '../components/whenIdle';
-import { persistor } from '../state/store';
 
 // The web build's service worker (`/sw.js`, written at export time) keeps the whole build on the
 // device, so the app starts with the network off. A new build installs beside the running one and
@@ -19,7 +20,8 @@ function container(): Container | undefined {
 }
 
 // Saved state first: a reload must not lose a write still queued.
-const flushSaved = () => persistor.flush().catch(() => undefined);
+let saved: Pick<Persistor, 'flush'> | undefined;
+const flushSaved = () => (saved ? saved.flush().catch(() => undefined) : Promise.resolve());
 
 function takeOver(waiting: ServiceWorker) {
   void flushSaved().then(() => waiting.postMessage({ type: 'SKIP_WAITING' }));
@@ -66,10 +68,11 @@ function watchUpdates(registration: ServiceWorkerRegistration) {
 
 let started = false;
 
-export function startOfflineSupport(): void {
+export function startOfflineSupport(persistor: Pick<Persistor, 'flush'>): void {
   const workers = container();
   if (started || !workers || __DEV__) return;
   started = true;
+  saved = persistor;
 
   // A page controlled by one worker reloads when another takes control: its scripts belong to the
   // build that worker served. The first worker claiming a page that had none is the same build.

@@ -5,16 +5,7 @@ import {
   type ThunkAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  persistReducer,
-  persistStore,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-} from 'redux-persist';
+import { FLUSH, PAUSE, PERSIST, persistReducer, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import type { Persistor } from 'redux-persist';
@@ -158,7 +149,3 @@ export function flushWhenLeaving(target: Persistor): () => void {
     page?.removeEventListener('beforeunload', flush);
   };
 }
-
-export const store = makeStore();
-export const persistor = persistStore(store);
-flushWhenLeaving(persistor);

@@ -4,6 +4,7 @@ import {
   generateReducerName,
   generateUniqueString,
   getChapterFromStructure,
+  integerFromDraw,
   randomInteger,
   shuffleArray,
 } from './utils';
@@ -36,10 +37,14 @@ describe('addWeightToElements', () => {
 });
 
 describe('randomInteger', () => {
-  afterEach(() => jest.restoreAllMocks());
-
   it('always gives 1 for the range 1..1', () => {
     for (let i = 0; i < 50; i += 1) expect(randomInteger(1, 1)).toBe(1);
+  });
+
+  it('stays within its bounds, both reached', () => {
+    const seen = new Set<number>();
+    for (let i = 0; i < 400; i += 1) seen.add(randomInteger(0, 3));
+    expect([...seen].sort()).toEqual([0, 1, 2, 3]);
   });
 
   it.each([
@@ -47,9 +52,11 @@ describe('randomInteger', () => {
     [0.26, 1],
     [0.51, 2],
     [0.999999, 3],
-  ])('maps the random value %p to %p in 0..3', (random, expected) => {
-    jest.spyOn(Math, 'random').mockReturnValue(random);
-    expect(randomInteger(0, 3)).toBe(expected);
+    // Out-of-range draws stay within the bounds.
+    [-1, 0],
+    [1, 3],
+  ])('maps the draw %p to %p in 0..3', (draw, expected) => {
+    expect(integerFromDraw(draw, 0, 3)).toBe(expected);
   });
 });
 

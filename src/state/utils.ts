@@ -20,7 +20,14 @@ export function comparatorForPriorityQueue(a: Weighted, b: Weighted): number {
 }
 
 export function randomInteger(min: number, max: number): number {
-  return Math.floor(Math.random() * (max - min + 1)) + min;
+  return integerFromDraw(Math.random(), min, max);
+}
+
+// The whole number in min..max that a uniform draw in [0, 1) picks; reducers take the draw from
+// their action so they stay pure.
+export function integerFromDraw(draw: number, min: number, max: number): number {
+  const fraction = Math.min(Math.max(draw, 0), 1 - Number.EPSILON);
+  return Math.floor(fraction * (max - min + 1)) + min;
 }
 
 export function generateUniqueString(prefix?: string): string {

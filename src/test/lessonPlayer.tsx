@@ -9,6 +9,7 @@ import type { Chapter, SessionState } from '../state/session/types';
 import type { PreloadedRootState } from '../state/store';
 import LessonPlayer from '../screens/lesson-player/LessonPlayer';
 import { renderWithProviders } from './render';
+import { onFakeTimers } from './timers';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -18,15 +19,29 @@ function Home() {
 
 // The player opened on its route above a stand-in for the tabs, as the root stack holds it.
 export async function renderPlayer(chapterId: string, state: PreloadedRootState = {}) {
+  let opened = () => {};
+  const open = new Promise<void>((resolve) => {
+    opened = resolve;
+  });
   const { store, ref } = await renderWithProviders(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    // Without the slide, as in the web build; the tests wait for the opening to end.
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
       <Stack.Screen name="QuizHome" component={Home} />
-      <Stack.Screen name="Quiz" component={LessonPlayer} />
+      <Stack.Screen
+        name="Quiz"
+        component={LessonPlayer}
+        listeners={{ transitionEnd: (event) => !event.data.closing && opened() }}
+      />
     </Stack.Navigator>,
     { state: { user: { networkCallStatus: 'idle', token: 't', email: '' }, ...state } },
   );
-  // Opened from the tabs, as a learner opens it.
-  await act(async () => ref.navigate('Quiz', { chapterId }));
+  // Opened from the tabs, as a learner opens it. On real timers the stack's last frames come
+  // after the navigation: they are waited for here, so they do not land between a test's steps.
+  // On faked timers they run when the test moves the clock.
+  await act(async () => {
+    ref.navigate('Quiz', { chapterId });
+    if (!onFakeTimers()) await open;
+  });
   return { store, ref, currentRoute: () => ref.getCurrentRoute()?.name };
 }
 

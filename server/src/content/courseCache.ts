@@ -16,22 +16,29 @@ export type CachedChapter = {
 };
 
 type CachedSegment = { updatedAt: number; json: string };
-type CachedTree = { segments: CachedSegment[]; chapters: CachedChapter[]; idsJson: string };
+// A download of the whole tree, the most asked for, ready but for the learner's statuses: every
+// entry in one buffer (`spans` gives where each lies), valid for any `since` below `before`.
+type FullDownload = { before: number; head: Buffer; entries: Buffer; spans: number[] };
+type CachedTree = {
+  segments: CachedSegment[];
+  chapters: CachedChapter[];
+  idsJson: string;
+  full: FullDownload;
+};
 
 export type CourseCache = {
   chapter(id: string): CachedChapter | undefined;
   hasChapter(id: string): boolean;
-  // Every chapter id of the tree, as a JSON list.
-  chapterIdsJson(tree: Tree): string;
-  // The body of a download since `since`, with COMPLETE set for `completed` (chapter id -> time).
-  download(tree: Tree, since: number, completed?: Map<string, number>): string;
+  // The body of a download since `since`, with COMPLETE set for `completed` (chapter id -> time),
+  // the server's time for the next download, and every chapter id the tree still holds.
+  download(tree: Tree, since: number, serverTime: number, completed?: Map<string, number>): Buffer;
   rebuild(): Promise<void>;
 };
 
 // The course changes only when the server syncs it at start (or on SIGHUP), so every content
 // request is answered from memory; rebuild() after each sync.
 export async function createCourseCache(db: Db): Promise<CourseCache> {
-  const empty = (): CachedTree => ({ segments: [], chapters: [], idsJson: '[]' });
+  const empty = (): CachedTree => ({ segments: [], chapters: [], idsJson: '[]', full: noFull });
   let trees: Record<Tree, CachedTree> = { LESSON: empty(), GAME: empty() };
   let byId = new Map<string, CachedChapter>();
 
@@ -92,39 +99,84 @@ export async function createCourseCache(db: Db): Promise<CourseCache> {
       next[c.tree as Tree]?.chapters.push(cached);
       nextById.set(c.id, cached);
     }
-    for (const tree of Object.values(next))
+    for (const tree of Object.values(next)) {
       tree.idsJson = JSON.stringify(tree.chapters.map((c) => c.id));
+      tree.full = fullDownload(tree);
+    }
     trees = next;
     byId = nextById;
   };
   await rebuild();
 
+  // Only entries that differ from the ready ones are copied apart: the few completed chapters.
+  const full = (t: CachedTree, completed?: Map<string, number>): Buffer[] => {
+    const { head, entries, spans } = t.full;
+    if (!completed?.size) return [head, entries];
+    const parts = [head];
+    let from = 0;
+    t.chapters.forEach((c, i) => {
+      if (!completed.has(c.id)) return;
+      parts.push(entries.subarray(from, spans[2 * i]), Buffer.from(c.entryComplete));
+      from = spans[2 * i + 1];
+    });
+    parts.push(entries.subarray(from));
+    return parts;
+  };
+  const changes = (t: CachedTree, since: number, completed?: Map<string, number>): Buffer[] => {
+    const segments = t.segments.filter((s) => s.updatedAt > since).map((s) => s.json);
+    const chapters: string[] = [];
+    for (const c of t.chapters) {
+      const doneAt = completed?.get(c.id);
+      if (c.updatedAt > since || (doneAt !== undefined && doneAt > since))
+        chapters.push(doneAt !== undefined ? c.entryComplete : c.entry);
+    }
+    return [Buffer.from(`{"segments":[${segments.join(',')}],"chapters":[${chapters.join(',')}`)];
+  };
+
   return {
     chapter: (id) => byId.get(id),
     hasChapter: (id) => byId.has(id),
-    chapterIdsJson: (tree) => trees[tree].idsJson,
-    download(tree, since, completed) {
-      const { segments, chapters } = trees[tree];
-      const parts: string[] = [];
-      for (const s of segments) if (s.updatedAt > since) parts.push(s.json);
-      let body = `{"segments":[${parts.join(',')}],"chapters":[`;
-      parts.length = 0;
-      for (const c of chapters) {
-        const doneAt = completed?.get(c.id);
-        if (c.updatedAt > since || (doneAt !== undefined && doneAt > since)) {
-          parts.push(doneAt !== undefined ? c.entryComplete : c.entry);
-        }
-      }
-      body += `${parts.join(',')}]}`;
-      return body;
+    download(tree, since, serverTime, completed) {
+      const t = trees[tree];
+      const parts = since < t.full.before ? full(t, completed) : changes(t, since, completed);
+      parts.push(Buffer.from(`],"serverTime":${serverTime},"chapterIds":${t.idsJson}}`));
+      return Buffer.concat(parts);
     },
     rebuild,
   };
 }
 
-// The client's preferred encoding of the two we keep ready.
-export function pickEncoding(header: string | string[] | undefined): Encoding {
-  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+const noFull: FullDownload = {
+  before: 0,
+  head: Buffer.alloc(0),
+  entries: Buffer.alloc(0),
+  spans: [],
+};
+
+function fullDownload(tree: CachedTree): FullDownload {
+  const head = Buffer.from(
+    `{"segments":[${tree.segments.map((s) => s.json).join(',')}],"chapters":[`,
+  );
+  const spans: number[] = [];
+  let at = 0;
+  for (const c of tree.chapters) {
+    if (spans.length) at += 1;
+    const length = Buffer.byteLength(c.entry);
+    spans.push(at, at + length);
+    at += length;
+  }
+  const before = Math.min(
+    ...tree.segments.map((s) => s.updatedAt),
+    ...tree.chapters.map((c) => c.updatedAt),
+  );
+  return { before, head, entries: Buffer.from(tree.chapters.map((c) => c.entry).join(',')), spans };
+}
+
+// Clients send one of a handful of Accept-Encoding values, over and over: each is read once.
+const ENCODINGS = new Map<string, Encoding>();
+const ENCODINGS_MAX = 200;
+
+function readEncoding(value: string): Encoding {
   let br = false;
   let gzip = false;
   for (const part of value.split(',')) {
@@ -135,4 +187,20 @@ export function pickEncoding(header: string | string[] | undefined): Encoding {
     else if (token === 'gzip' || token === '*') gzip = true;
   }
   return br ? 'br' : gzip ? 'gzip' : 'identity';
+}
+
+// The client's preferred encoding of the two we keep ready.
+export function pickEncoding(header: string | string[] | undefined): Encoding {
+  if (header === undefined || header === '') return 'identity';
+  const value = Array.isArray(header) ? header.join(',') : header;
+  let encoding = ENCODINGS.get(value);
+  if (encoding === undefined) {
+    encoding = readEncoding(value);
+    // Short values only, and a bounded number of them: a client inventing values gains nothing.
+    if (value.length <= 200) {
+      if (ENCODINGS.size >= ENCODINGS_MAX) ENCODINGS.clear();
+      ENCODINGS.set(value, encoding);
+    }
+  }
+  return encoding;
 }

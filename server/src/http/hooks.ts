@@ -2,8 +2,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, preParsingHookHandl
 import { RENEWED_TOKEN_HEADER } from '../auth/tokens';
 import { watchBodies } from '../bodyWatch';
 import type { Config } from '../config';
-import { apiHeaders, cacheControlFor, isApiOrFile, pageHeaders } from '../securityHeaders';
+import * as security from '../securityHeaders';
 import { markStrings } from '../text';
+
+// Taken once: a compiled import is read through a getter at every use, and these are used on
+// every reply.
+const { cacheControlFor, isApiOrFile } = security;
+const API_HEADERS = Object.entries(security.apiHeaders);
+const PAGE_HEADERS = Object.entries(security.pageHeaders);
+const RENEWED = RENEWED_TOKEN_HEADER;
 
 // Routes called over and over by every learner; their successes are not logged at info.
 const QUIET_ROUTES = new Set([
@@ -57,11 +64,14 @@ export function replyHeaders(
   // Written as the reply goes out (see onSend below): an onResponse hook of its own cost every
   // request a little.
   const debug = config.logLevel === 'debug' || config.logLevel === 'trace';
-  const logRequest = (request: FastifyRequest, reply: FastifyReply) => {
+  const logRequest = (request: FastifyRequest, reply: FastifyReply, api: boolean) => {
     const status = reply.statusCode;
-    const route = request.routeOptions.url;
-    const quiet =
-      status < 400 && (route === undefined || QUIET_ROUTES.has(route) || !isApiOrFile(request.url));
+    // Read only when it decides something: the route's options are built anew on each read.
+    let quiet = status < 400;
+    if (quiet && api) {
+      const route = request.routeOptions.url;
+      quiet = route === undefined || QUIET_ROUTES.has(route);
+    }
     if (quiet && !debug) return;
     const line: Record<string, unknown> = {
       method: request.method,
@@ -83,23 +93,21 @@ export function replyHeaders(
     // Chosen by address, not by content type: a 304 for the page has no type, and the page's
     // policy must still be the one the browser keeps.
     const api = isApiOrFile(request.url);
-    const headers = api ? apiHeaders : pageHeaders;
-    for (const name in headers) reply.header(name, headers[name as keyof typeof headers]);
+    for (const [name, value] of api ? API_HEADERS : PAGE_HEADERS) reply.header(name, value);
     if (!reply.hasHeader('cache-control')) {
       const cacheControl = cacheControlFor(request.url);
       if (cacheControl) reply.header('cache-control', cacheControl);
     }
     // A fresh token for a learner whose token was old enough, on success only: the app keeps
     // it, so a learner who keeps using the app is never signed out by the token's age.
-    if (request.renewedToken && reply.statusCode < 400)
-      reply.header(RENEWED_TOKEN_HEADER, request.renewedToken);
+    if (request.renewedToken && reply.statusCode < 400) reply.header(RENEWED, request.renewedToken);
     // CORS: only the allowed origins may read our answers from a page of theirs.
     const origin = request.headers.origin;
     if (origin !== undefined && isAllowedOrigin(origin))
       reply.header('access-control-allow-origin', origin);
     const vary = reply.getHeader('vary');
     reply.header('vary', vary ? `${vary}, Origin` : 'Origin');
-    logRequest(request, reply);
+    logRequest(request, reply, api);
     done(null, payload);
   });
 }

@@ -1,21 +1,49 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { RoutesOptions, findUser } from '../context';
 import type { Db } from '../db/database';
 import { HttpError, MESSAGES } from '../errors';
 
 // The app sends one event or one screen view per request; a few per batch is plenty.
 export const ANALYTICS_LIMITS = { batch: 20, params: 10, bodyBytes: 16 * 1024 };
-const name = { type: 'string', minLength: 1, maxLength: 100 } as const;
-const at = { type: 'integer', minimum: 0, maximum: 1e15 } as const;
-
-type Body = {
-  events?: {
-    name: string;
-    params?: Record<string, string | number | boolean | null>;
-    at?: number;
-  }[];
-  screens?: { name: string; at?: number }[];
-};
+const closed = { additionalProperties: false } as const;
+const name = Type.String({ minLength: 1, maxLength: 100 });
+const at = Type.Optional(Type.Integer({ minimum: 0, maximum: 1e15 }));
+const batch = { maxItems: ANALYTICS_LIMITS.batch };
+const paramValue = Type.Union([
+  Type.String({ maxLength: 200 }),
+  Type.Number(),
+  Type.Boolean(),
+  Type.Null(),
+]);
+// The JSON schema the body is checked against; the handler's body type is derived from it.
+const analyticsBody = Type.Object(
+  {
+    events: Type.Optional(
+      Type.Array(
+        Type.Object(
+          {
+            name,
+            at,
+            // Any name of at most 40 characters; one the pattern misses is refused, not let through.
+            params: Type.Optional(
+              Type.Record(Type.String(), paramValue, {
+                maxProperties: ANALYTICS_LIMITS.params,
+                propertyNames: { maxLength: 40 },
+                ...closed,
+              }),
+            ),
+          },
+          closed,
+        ),
+        batch,
+      ),
+    ),
+    screens: Type.Optional(Type.Array(Type.Object({ name, at }, closed), batch)),
+  },
+  closed,
+);
 
 type Table = 'analytics_events' | 'analytics_screens';
 
@@ -61,9 +89,10 @@ function capper(db: Db, maxRows: number) {
 
 // Under /api.
 export async function analyticsRoutes(
-  app: FastifyInstance,
+  fastify: FastifyInstance,
   { ctx, isAllowedOrigin }: RoutesOptions & { isAllowedOrigin: (origin: string) => boolean },
 ): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const cap = capper(ctx.db, ctx.config.analyticsMaxRows);
 
   // Reports without a token: an Origin header is no proof of anything outside a browser.
@@ -90,7 +119,7 @@ export async function analyticsRoutes(
     return payload;
   };
 
-  app.post<{ Body: Body }>(
+  app.post(
     '/analytics',
     {
       bodyLimit: ANALYTICS_LIMITS.bodyBytes,
@@ -105,50 +134,7 @@ export async function analyticsRoutes(
         },
         invalidMessage: `Invalid analytics batch: at most ${ANALYTICS_LIMITS.batch} events and ${ANALYTICS_LIMITS.batch} screens, each with a name`,
       },
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            events: {
-              type: 'array',
-              maxItems: ANALYTICS_LIMITS.batch,
-              items: {
-                type: 'object',
-                additionalProperties: false,
-                required: ['name'],
-                properties: {
-                  name,
-                  at,
-                  params: {
-                    type: 'object',
-                    maxProperties: ANALYTICS_LIMITS.params,
-                    propertyNames: { maxLength: 40 },
-                    additionalProperties: {
-                      anyOf: [
-                        { type: 'string', maxLength: 200 },
-                        { type: 'number' },
-                        { type: 'boolean' },
-                        { type: 'null' },
-                      ],
-                    },
-                  },
-                },
-              },
-            },
-            screens: {
-              type: 'array',
-              maxItems: ANALYTICS_LIMITS.batch,
-              items: {
-                type: 'object',
-                additionalProperties: false,
-                required: ['name'],
-                properties: { name, at },
-              },
-            },
-          },
-        },
-      },
+      schema: { body: analyticsBody },
     },
     async (request, reply) => {
       ctx.storage.check();

@@ -1,8 +1,14 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { RoutesOptions, checkApp, findUser } from '../context';
-import { pickEncoding } from '../content/courseCache';
+import { Type } from 'typebox';
+import { RoutesOptions, checkApp, findUser, recallUser } from '../context';
+import * as cache from '../content/courseCache';
 import { HttpError } from '../errors';
-import { isCleanText } from '../text';
+import * as text from '../text';
+
+// Taken once: a compiled import is read through a getter at every use.
+const { pickEncoding } = cache;
+const { isCleanText } = text;
 
 const M = {
   withStatusInvalid:
@@ -10,28 +16,27 @@ const M = {
   chapterNotFound: 'Chapter not found',
 };
 
+// The JSON schemas the download's address is checked against; the handler's types come from them.
+const appParams = Type.Object({ appId: Type.String({ maxLength: 100 }) });
+const downloadQuery = Type.Object(
+  {
+    lastUpdated: Type.String({ pattern: '^[0-9]{1,15}$' }),
+    type: Type.Optional(Type.Literal('GAME')),
+  },
+  { additionalProperties: false },
+);
+
 // Under /api.
-export async function contentRoutes(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
-  app.get<{ Params: { appId: string }; Querystring: { lastUpdated: string; type?: 'GAME' } }>(
+export async function contentRoutes(
+  fastify: FastifyInstance,
+  { ctx }: RoutesOptions,
+): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/app/with-status/:appId',
     {
       config: { invalidMessage: M.withStatusInvalid },
-      schema: {
-        params: {
-          type: 'object',
-          properties: { appId: { type: 'string', maxLength: 100 } },
-          required: ['appId'],
-        },
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['lastUpdated'],
-          properties: {
-            lastUpdated: { type: 'string', pattern: '^[0-9]{1,15}$' },
-            type: { type: 'string', enum: ['GAME'] },
-          },
-        },
-      },
+      schema: { params: appParams, querystring: downloadQuery },
     },
     async (request, reply) => {
       checkApp(ctx, request.params.appId);
@@ -41,33 +46,29 @@ export async function contentRoutes(app: FastifyInstance, { ctx }: RoutesOptions
       const since = Number(request.query.lastUpdated);
       const tree = request.query.type === 'GAME' ? 'GAME' : 'LESSON';
       // A bad or expired token still gets the course, just without progress.
-      const userId = await findUser(ctx, request);
+      const userId = recallUser(ctx, request) ?? (await findUser(ctx, request));
       const completed = userId ? await ctx.learners.completions(userId) : undefined;
-      // Only ever "COMPLETE": a download must never take progress away on a device.
-      const body = ctx.course.download(tree, since, completed);
-      // Every chapter id the tree still holds, so the app can tell which of its chapters are gone.
-      const extra = `"serverTime":${serverTime},"chapterIds":${ctx.course.chapterIdsJson(tree)}`;
-      return reply.type('application/json; charset=utf-8').send(`${body.slice(0, -1)},${extra}}`);
+      // Only ever "COMPLETE": a download must never take progress away on a device. Every chapter
+      // id the tree still holds comes with it, so the app can tell which of its chapters are gone.
+      const body = ctx.course.download(tree, since, serverTime, completed);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
-  // The most called route: checked by hand rather than through a schema, and compressed in
-  // advance rather than by the compression hook.
-  app.get<{ Params: { id: string } }>(
-    '/chapter/:id',
-    { compress: false },
-    async (request, reply) => {
-      const { id } = request.params;
-      if (id.length > 200 || !isCleanText(id, 'plain')) throw new HttpError(400, M.chapterNotFound);
-      const chapter = ctx.course.chapter(id);
-      if (!chapter) throw new HttpError(404, M.chapterNotFound);
-      // Kept ready, compressed both ways, since the course does not change while we run.
-      const encoding = pickEncoding(request.headers['accept-encoding']);
-      reply.type('application/json; charset=utf-8').header('vary', 'accept-encoding');
-      if (encoding === 'identity') return reply.send(chapter.record);
-      return reply
-        .header('content-encoding', encoding)
-        .send(encoding === 'br' ? chapter.br : chapter.gzip);
-    },
-  );
+  // The most called route: checked by hand rather than through a schema, compressed in advance
+  // rather than by the compression hook, and answered without a promise.
+  const jsonType = 'application/json; charset=utf-8';
+  app.get<{ Params: { id: string } }>('/chapter/:id', { compress: false }, (request, reply) => {
+    const { id } = request.params;
+    if (id.length > 200 || !isCleanText(id, 'plain')) throw new HttpError(400, M.chapterNotFound);
+    const chapter = ctx.course.chapter(id);
+    if (!chapter) throw new HttpError(404, M.chapterNotFound);
+    // Kept ready, compressed both ways, since the course does not change while we run.
+    const encoding = pickEncoding(request.headers['accept-encoding']);
+    reply.type(jsonType).header('vary', 'accept-encoding');
+    if (encoding === 'identity') return reply.send(chapter.record);
+    return reply
+      .header('content-encoding', encoding)
+      .send(encoding === 'br' ? chapter.br : chapter.gzip);
+  });
 }

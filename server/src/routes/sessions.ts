@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { TSchema, Type } from 'typebox';
 import { RoutesOptions, authRequired, checkApp } from '../context';
 import { QuotaExceededError } from '../db/syncWriter';
 import { HttpError } from '../errors';
@@ -7,19 +9,37 @@ import { HttpError } from '../errors';
 // per request; one summary holds what one chapter session produced (here up to 500 ids of up to
 // 64 characters per list), so the limit also fits a single summary at its largest.
 export const SYNC_LIMITS = { summaries: 50, ids: 500, idLength: 64, bodyBytes: 128 * 1024 };
-const STATUSES = ['INCOMPLETE', 'COMPLETE'];
 
-const idList = {
-  type: 'array',
+const closed = { additionalProperties: false } as const;
+const idList = Type.Array(Type.String({ maxLength: SYNC_LIMITS.idLength }), {
   maxItems: SYNC_LIMITS.ids,
-  items: { type: 'string', maxLength: SYNC_LIMITS.idLength },
-} as const;
-
-type Summary = {
-  chapterId?: string | null;
-  status?: 'INCOMPLETE' | 'COMPLETE' | null;
-  sessionDetails?: { correctAnswers?: string[]; wrongAnswers?: string[] };
-};
+});
+// null as well as absent: a refused batch would be resent, and refused, forever.
+const orNull = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
+const summary = Type.Object(
+  {
+    chapterId: orNull(Type.String({ maxLength: SYNC_LIMITS.idLength })),
+    status: orNull(Type.Union([Type.Literal('INCOMPLETE'), Type.Literal('COMPLETE')])),
+    sessionDetails: Type.Optional(
+      Type.Object(
+        { correctAnswers: Type.Optional(idList), wrongAnswers: Type.Optional(idList) },
+        closed,
+      ),
+    ),
+  },
+  closed,
+);
+// The JSON schema the body is checked against; the handler's body type is derived from it.
+const syncBody = Type.Object(
+  {
+    app: Type.String({ maxLength: 100 }),
+    sessionToSync: Type.Record(Type.String({ pattern: '^SES[0-9a-z]{1,9}$' }), summary, {
+      maxProperties: SYNC_LIMITS.summaries,
+      ...closed,
+    }),
+  },
+  closed,
+);
 
 const M = {
   invalid: `Invalid session summaries: keys are SES followed by 1 to 9 of 0-9a-z, at most ${SYNC_LIMITS.summaries} per request`,
@@ -28,10 +48,14 @@ const M = {
 };
 
 // Under /api.
-export async function sessionRoutes(app: FastifyInstance, { ctx }: RoutesOptions): Promise<void> {
+export async function sessionRoutes(
+  fastify: FastifyInstance,
+  { ctx }: RoutesOptions,
+): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { config } = ctx;
 
-  app.post<{ Body: { app: string; sessionToSync: Record<string, Summary> } }>(
+  app.post(
     '/session/',
     {
       bodyLimit: SYNC_LIMITS.bodyBytes,
@@ -49,35 +73,7 @@ export async function sessionRoutes(app: FastifyInstance, { ctx }: RoutesOptions
           errorResponseBuilder: () => ({ statusCode: 429, message: M.tooMany }),
         },
       },
-      schema: {
-        body: {
-          type: 'object',
-          additionalProperties: false,
-          required: ['app', 'sessionToSync'],
-          properties: {
-            app: { type: 'string', maxLength: 100 },
-            sessionToSync: {
-              type: 'object',
-              maxProperties: SYNC_LIMITS.summaries,
-              propertyNames: { pattern: '^SES[0-9a-z]{1,9}$' },
-              additionalProperties: {
-                type: 'object',
-                additionalProperties: false,
-                properties: {
-                  // null as well as absent: a refused batch would be resent, and refused, forever.
-                  chapterId: { type: 'string', nullable: true, maxLength: SYNC_LIMITS.idLength },
-                  status: { type: 'string', nullable: true, enum: [...STATUSES, null] },
-                  sessionDetails: {
-                    type: 'object',
-                    additionalProperties: false,
-                    properties: { correctAnswers: idList, wrongAnswers: idList },
-                  },
-                },
-              },
-            },
-          },
-        },
-      },
+      schema: { body: syncBody },
     },
     async (request) => {
       checkApp(ctx, request.body.app);

@@ -4,22 +4,17 @@ import { shallowEqual } from 'react-redux';
 
 import { eventLogger } from '../../analytics/eventLogger';
 import { whenIdle } from '../../components/whenIdle';
-import { contentIsStale } from '../../state/content/freshness';
 import { selectContent } from '../../state/content/selectors';
-import { getContentUpdates } from '../../state/content/thunks';
+import { getContentUpdates, refreshStaleContent } from '../../state/content/thunks';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { chapterInProgress } from '../../state/session/selectors';
 import { syncSessions } from '../../state/session/thunks';
 import { LessonsHomeView } from './Presentationals/LessonsHomeView';
 
-export { CONTENT_MAX_AGE } from '../../state/content/freshness';
-
 export default function LessonsHomeScreen() {
   const content = useAppSelector(selectContent);
   const dispatch = useAppDispatch();
   const navigation = useNavigation();
-  const lastUpdated = useRef(content.lastUpdated);
-  const fetchStatus = useRef(content.contentFetchStatus);
   const started = useRef(false);
 
   // Once per build of the screen: the tab bar builds it anew on every visit to the tab.
@@ -27,9 +22,7 @@ export default function LessonsHomeScreen() {
     if (started.current) return;
     started.current = true;
     // A download already under way (started at launch) is not started again.
-    if (fetchStatus.current !== 'pending' && contentIsStale(lastUpdated.current)) {
-      dispatch(getContentUpdates());
-    }
+    dispatch(refreshStaleContent());
     // The summaries wait until the list is up, so their upload never delays the course's. Not
     // cancelled on leaving: what was collected goes out once per visit.
     whenIdle(() => void dispatch(syncSessions()));

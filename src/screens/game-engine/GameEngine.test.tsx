@@ -184,7 +184,9 @@ describe('the 30 seconds of question time', () => {
     // 37 right and 37 wrong.
     expect(events('game_end')).toEqual([{ name: 'game_end', params: { score: 74 } }]);
     expect(screen.getByText('Your score is')).toBeTruthy();
-  });
+    // 74 answers drawn one by one: generous for a machine running many suites side by side, so a
+    // slow run fails here rather than running on into the next test.
+  }, 30_000);
 
   it('holds while the app is in the background and goes on, with the part of a second run, when it is back', async () => {
     const listeners: ((state: string) => void)[] = [];

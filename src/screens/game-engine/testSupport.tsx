@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import RootStack from '../../app/RootStack';
 import { makeStore, type PreloadedRootState } from '../../state/store';
 import { renderWithProviders } from '../../test/render';
+import { onFakeTimers } from '../../test/timers';
 
 // A game question whose right option reads "Right N" and wrong ones "Wrong N".
 export function question(n: number, extra: Record<string, unknown> = {}) {
@@ -46,6 +47,10 @@ export async function openGame(chapterId: string, state: PreloadedRootState = {}
       ],
     },
   });
+  // On real timers the tab bar under the game clears its last frame 32 ms after drawing: that
+  // lands here rather than between a test's steps. On faked timers it runs when the test moves
+  // the clock.
+  if (!onFakeTimers()) await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return { navigation, ...view };
 }
 

@@ -18,16 +18,23 @@ jest.mock('lottie-react-native', () => {
     return createElement(View, { ...props, testID: 'lottie' });
   };
 });
-// The engine is tested on its own; here it shows what it was opened with and what was logged.
+// The engine is tested on its own; here it shows what it was opened with and what was logged,
+// and tells when the stack has finished opening it.
 const mockEventsAtEngine: RecordedEvent[][] = [];
+const mockEngineOpened = { resolve: () => {} };
 jest.mock(
   '../game-engine/GameEngine',
   () =>
     function MockGameEngine() {
-      const { createElement } = require('react');
+      const { createElement, useEffect } = require('react');
       const { Text } = require('react-native');
-      const { useRoute } = require('@react-navigation/native');
+      const { useNavigation, useRoute } = require('@react-navigation/native');
       const { recorded: events } = require('../../analytics/memoryAnalytics');
+      const navigation = useNavigation();
+      useEffect(
+        () => navigation.addListener('transitionEnd', () => mockEngineOpened.resolve()),
+        [navigation],
+      );
       mockEventsAtEngine.push([...events.events]);
       return createElement(Text, null, `GameEngine ${useRoute().params.chapterId}`);
     },
@@ -69,13 +76,19 @@ beforeEach(() => {
 });
 afterEach(() => quiet.mockRestore());
 
+// The root stack finishes opening its first screen, and the tab bar its switch, a few frames
+// after drawing (50 ms at most): they land here, not between a short test's end and its clean-up.
+const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+
 async function openGamesTab(state: PreloadedRootState = {}) {
   const preloaded = {
     user: { token, email: 'a@b.co', networkCallStatus: 'idle' as const },
     ...state,
   };
   const view = await renderWithProviders(<RootStack />, { state: preloaded });
+  await frames();
   await fireEvent.press(screen.getByLabelText('Games tab'));
+  await frames();
   return view;
 }
 
@@ -84,9 +97,10 @@ const cardTitles = () =>
 
 describe('with the backend unreachable, the stored tree is shown as it is', () => {
   let nowhere: string;
+  // Starts and stops a whole backend for an address nobody answers: seconds on a busy machine.
   beforeAll(async () => {
     nowhere = await closedApiBase();
-  });
+  }, 30_000);
   beforeEach(() => {
     api.defaults.baseURL = nowhere;
   });
@@ -147,8 +161,13 @@ describe('with the backend unreachable, the stored tree is shown as it is', () =
 
   it('a tap logs "game_play" with the id, then opens the game', async () => {
     await openGamesTab({ gameContent: tree([segment('s1', 1, [game('a', 's1', 1)])]) });
+    const opened = new Promise<void>((resolve) => {
+      mockEngineOpened.resolve = resolve;
+    });
     await fireEvent.press(screen.getByRole('button', { name: /^Game a\./ }));
-    expect(await screen.findByText('GameEngine a')).toBeTruthy();
+    // The stack's opening runs to its end before the test does.
+    await act(() => opened);
+    expect(screen.getByText('GameEngine a')).toBeTruthy();
     const played = { name: 'game_play', params: { chapterId: 'a' } };
     expect(recorded.events).toEqual([played]);
     expect(mockEventsAtEngine[0]).toEqual([played]);
@@ -157,8 +176,18 @@ describe('with the backend unreachable, the stored tree is shown as it is', () =
 
 describe('refreshing from the backend', () => {
   it('on a first visit replaces "Coming Soon..." with the seeded games', async () => {
-    const { store } = await openGamesTab();
+    // The download waits until the empty tree has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const hold = api.interceptors.request.use(async (config) => {
+      await held;
+      return config;
+    });
+    const { store } = await openGamesTab().finally(() => api.interceptors.request.eject(hold));
     expect(screen.getByText(COMING_SOON_TEXT)).toBeTruthy();
+    release();
     expect(
       (await screen.findAllByText(/^Your highscore is: 0$/, {}, { timeout: 5000 })).length,
     ).toBeGreaterThan(0);

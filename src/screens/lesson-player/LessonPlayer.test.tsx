@@ -220,10 +220,13 @@ describe('playing a session that exists', () => {
 
   it('answers a step only once however fast "NEXT" is tapped', async () => {
     const { store } = await renderPlayer('four', { session: sessionOf(four) });
-    const next = screen.getByText('NEXT');
+    // Two clicks (as a screen reader sends them) handled before the screen draws again: two
+    // presses through the testing library would each wait for their own drawing.
+    const next = screen.getByRole('button', { name: 'NEXT' });
+    const click = { nativeEvent: {}, target: next, currentTarget: next, stopPropagation() {} };
     await act(async () => {
-      fireEvent.press(next);
-      fireEvent.press(next);
+      next.props.onClick(click);
+      next.props.onClick(click);
     });
     expect(store.getState().session.totalPlayedGames).toBe(1);
   });
@@ -421,9 +424,23 @@ describe('downloading a session', () => {
   });
 
   it('shows "Loading..." and then the first step of a chapter opened for the first time', async () => {
-    await renderPlayer(chapters[0]);
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
+    // The request waits until the loading view has been seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const hold = api.interceptors.request.use(async (config) => {
+      await held;
+      return config;
+    });
+    try {
+      await renderPlayer(chapters[0]);
+      expect(screen.getByText('Loading...')).toBeTruthy();
+      release();
+      await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
+    } finally {
+      api.interceptors.request.eject(hold);
+    }
     expect(shownProgress()).toBe(0);
     expect(chapterRequests()).toEqual([`/chapter/${chapters[0]}`]);
   });

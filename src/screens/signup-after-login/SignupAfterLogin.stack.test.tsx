@@ -48,4 +48,7 @@ it('a guest who signs up later is taken off the stack as soon as the record has 
   await waitFor(() => expect(ref.getRootState()?.routeNames).not.toContain('SignupAfterLogin'));
   expect(ref.getCurrentRoute()?.name).toBe('QuizHome');
   expect(store.getState().user.email).toBe(account.email);
+  // The stack finishes closing the sign-up a few frames later (50 ms at most): inside act, not
+  // between the test's end and its clean-up.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
 });

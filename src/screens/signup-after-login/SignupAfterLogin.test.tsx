@@ -85,11 +85,12 @@ describe('SignupAfterLogin', () => {
     );
     expect(store.getState().user.email).toBeUndefined();
 
-    // The same values go again without retyping.
+    // The same values go again without retyping, and are refused again.
     await submit();
     expect(sent).toHaveLength(2);
     expect(sent[1]).toEqual(sent[0]);
     expect(sent[0].url).toBe('/appuser/updateme');
+    await waitFor(() => expect(store.getState().user.networkCallStatus).toBe('rejected'));
   });
 
   it('drops each message as its field is corrected, and takes the e-mail on success', async () => {

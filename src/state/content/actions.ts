@@ -17,10 +17,15 @@ export function contentActionTypes(kind: ContentKind = '') {
   };
 }
 
-export type UpdateContentsAction = { type: string; [field: string]: unknown };
+// `meta.at`: when the download was received, the cursor when the backend sent no time of its own.
+export type UpdateContentsAction = {
+  type: string;
+  meta: { at: number };
+  [field: string]: unknown;
+};
 export type ParticleLastUpdatedAction = {
   type: string;
-  payload: { particleIds: string | string[] };
+  payload: { particleIds: string | string[]; at: number };
 };
 export type UpdateContentStatusAction = {
   type: string;
@@ -28,16 +33,28 @@ export type UpdateContentStatusAction = {
 };
 export type SetContentFetchStatusAction = { type: string; status: ContentFetchStatus };
 
-// Every top-level field of the response travels in the action; `type` is never overwritten.
-export function updateContents(body: unknown, kind: ContentKind = ''): UpdateContentsAction {
-  return { ...(isRecord(body) ? body : {}), type: contentActionTypes(kind).updateContents };
+// Times are taken here, not in the reducer, so the reducer stays pure and tests pass them in.
+
+// Every top-level field of the response travels in the action; `type` and `meta` are the action's
+// own and never overwritten.
+export function updateContents(
+  body: unknown,
+  kind: ContentKind = '',
+  at: number = Date.now(),
+): UpdateContentsAction {
+  return {
+    ...(isRecord(body) ? body : {}),
+    type: contentActionTypes(kind).updateContents,
+    meta: { at },
+  };
 }
 
 export function particleLastUpdated(
   particleIds: string | string[],
   kind: ContentKind = '',
+  at: number = Date.now(),
 ): ParticleLastUpdatedAction {
-  return { type: contentActionTypes(kind).particleLastUpdated, payload: { particleIds } };
+  return { type: contentActionTypes(kind).particleLastUpdated, payload: { particleIds, at } };
 }
 
 // `status` sits beside `type`, not in a payload, hence a plain creator.

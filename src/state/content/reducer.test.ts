@@ -5,7 +5,7 @@ import {
   updateContentStatus,
 } from './actions';
 import { contentReducer, initialContentState } from './reducer';
-import type { ContentTree, Segment } from './types';
+import type { ContentKind, ContentTree, Segment } from './types';
 
 const lessons = contentReducer('');
 const games = contentReducer('GAME');
@@ -51,8 +51,9 @@ const stored: ContentTree = deepFreeze({
 const ids = (structure: Segment[]) =>
   structure.map((s) => [s._id, (s.chapters ?? []).map((c) => c._id)]);
 
-beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(9000));
-afterEach(() => jest.restoreAllMocks());
+// The time the actions carry: the reducer reads no clock of its own.
+const NOW = 9000;
+const received = (body: unknown, kind: ContentKind = '') => updateContents(body, kind, NOW);
 
 describe('merging a download', () => {
   it.each([
@@ -113,7 +114,7 @@ describe('merging a download', () => {
       undefined,
     ],
   ])('%s', (_name, body, expected, extra) => {
-    const next = lessons(stored, updateContents(body));
+    const next = lessons(stored, received(body));
     expect(ids(next.structure)).toEqual(expected);
     expect(next).toMatchObject({
       lastUpdated: 9000,
@@ -126,7 +127,7 @@ describe('merging a download', () => {
   it('lets a received status replace even "COMPLETE" and keeps unknown fields', () => {
     const next = lessons(
       stored,
-      updateContents({
+      received({
         segments: [],
         chapters: [chap('c2', 's1', 2, { status: 'PENDING', extra: 1 })],
       }),
@@ -137,7 +138,7 @@ describe('merging a download', () => {
   it('ignores a chapter list sent inside a segment record', () => {
     const next = lessons(
       stored,
-      updateContents({ segments: [seg('s1', 1, { chapters: 'bad' })], chapters: [] }),
+      received({ segments: [seg('s1', 1, { chapters: 'bad' })], chapters: [] }),
     );
     expect(ids(next.structure)[0]).toEqual(['s1', ['c1', 'c2']]);
   });
@@ -164,7 +165,7 @@ describe('merging a download', () => {
     ['a body that is text', 'segments'],
     ['a body that is null', null],
   ])('applies nothing for %s', (_name, body) => {
-    expect(lessons(stored, updateContents(body))).toBe(stored);
+    expect(lessons(stored, received(body))).toBe(stored);
   });
 
   it.each([
@@ -172,15 +173,12 @@ describe('merging a download', () => {
     ['the device time when the backend sent none', {}, 9000],
     ['the device time when the backend time is not a number', { serverTime: '5' }, 9000],
   ])('advances lastUpdated to %s', (_name, extra, expected) => {
-    const next = lessons(stored, updateContents({ segments: [], chapters: [], ...extra }));
+    const next = lessons(stored, received({ segments: [], chapters: [], ...extra }));
     expect(next.lastUpdated).toBe(expected);
   });
 
   it('marks a chapter the backend no longer holds, keeping it and its status', () => {
-    const next = lessons(
-      stored,
-      updateContents({ segments: [], chapters: [], chapterIds: ['c1'] }),
-    );
+    const next = lessons(stored, received({ segments: [], chapters: [], chapterIds: ['c1'] }));
     expect(next.structure[0].chapters).toEqual([
       chap('c1', 's1', 1),
       chap('c2', 's1', 2, { status: 'COMPLETE', removed: true }),
@@ -188,7 +186,7 @@ describe('merging a download', () => {
     // Back in the course: the mark goes again.
     const back = lessons(
       deepFreeze(next),
-      updateContents({ segments: [], chapters: [], chapterIds: ['c1', 'c2'] }),
+      received({ segments: [], chapters: [], chapterIds: ['c1', 'c2'] }),
     );
     expect(back.structure[0].chapters![1]).toEqual(chap('c2', 's1', 2, { status: 'COMPLETE' }));
   });
@@ -197,14 +195,14 @@ describe('merging a download', () => {
     ['no list', {}],
     ['a list that is not text', { chapterIds: [1, 2] }],
   ])('marks nothing when the backend sends %s of chapter ids', (_name, extra) => {
-    const next = lessons(stored, updateContents({ segments: [], chapters: [], ...extra }));
+    const next = lessons(stored, received({ segments: [], chapters: [], ...extra }));
     expect(next.structure).toEqual(stored.structure);
   });
 
   it('keeps fields a partial record lacks, its rank included', () => {
     const next = lessons(
       stored,
-      updateContents({ segments: [{ _id: 's2', title: 'Renamed' }], chapters: [] }),
+      received({ segments: [{ _id: 's2', title: 'Renamed' }], chapters: [] }),
     );
     expect(next.structure[1]).toMatchObject({ _id: 's2', rank: 2, title: 'Renamed' });
   });
@@ -225,10 +223,7 @@ describe('chapter status', () => {
   });
 
   it('marks only the first entry of a chapter held in two segments', () => {
-    const moved = lessons(
-      stored,
-      updateContents({ segments: [], chapters: [chap('c1', 's2', 1)] }),
-    );
+    const moved = lessons(stored, received({ segments: [], chapters: [chap('c1', 's2', 1)] }));
     const next = lessons(deepFreeze(moved), updateContentStatus('c1', 'INCOMPLETE'));
     expect(next.structure[0].chapters![0].status).toBe('INCOMPLETE');
     expect(next.structure[1].chapters![0].status).toBeUndefined();
@@ -244,7 +239,9 @@ describe('particle download times and fetch status', () => {
     ['one id', 'c7', { c1: 5, c7: 9000 }],
     ['a list of ids', ['c1', 'c7', 'c8'], { c1: 9000, c7: 9000, c8: 9000 }],
   ])('stamps %s with the current time', (_name, particleIds, expected) => {
-    expect(lessons(stored, particleLastUpdated(particleIds)).particleLastUpdated).toEqual(expected);
+    expect(lessons(stored, particleLastUpdated(particleIds, '', NOW)).particleLastUpdated).toEqual(
+      expected,
+    );
   });
 
   it('sets the status given beside the type', () => {
@@ -257,7 +254,7 @@ describe('particle download times and fetch status', () => {
 describe('the two trees', () => {
   const body = { segments: [seg('s9', 9)], chapters: [] };
   it.each([
-    ['merge', updateContents(body), updateContents(body, 'GAME')],
+    ['merge', received(body), received(body, 'GAME')],
     ['particle time', particleLastUpdated('c1'), particleLastUpdated('c1', 'GAME')],
     [
       'chapter status',

@@ -1,10 +1,11 @@
-import type { Reducer, UnknownAction } from 'redux';
+import { createReducer } from '@reduxjs/toolkit';
 
 import { getChapterFromStructure } from '../utils';
 import {
   contentActionTypes,
   type ParticleLastUpdatedAction,
   type SetContentFetchStatusAction,
+  type UpdateContentsAction,
   type UpdateContentStatusAction,
 } from './actions';
 import { mergeContent, nextCursor } from './merge';
@@ -37,39 +38,31 @@ function withChapterStatus(state: ContentTree, { payload }: UpdateContentStatusA
 }
 
 function withParticleTimes(state: ContentTree, { payload }: ParticleLastUpdatedAction) {
-  const now = Date.now();
+  const now = payload.at;
   const ids = Array.isArray(payload.particleIds) ? payload.particleIds : [payload.particleIds];
   const times = { ...(state.particleLastUpdated ?? {}) };
   for (const id of ids) times[id] = now;
   return { ...state, particleLastUpdated: times };
 }
 
+function withDownload(state: ContentTree, action: UpdateContentsAction) {
+  const merged = mergeContent(state.structure ?? [], action);
+  // The download checks the body before dispatching; a bad one is refused here as well.
+  if (!merged.ok) return state;
+  return { ...state, structure: merged.structure, lastUpdated: nextCursor(action, action.meta.at) };
+}
+
 // One reducer per tree; the kind word suffixes every action type it answers.
-export function contentReducer(kind: ContentKind = ''): Reducer<ContentTree> {
+export function contentReducer(kind: ContentKind = '') {
   const types = contentActionTypes(kind);
-  return (state = initialContentState, action: UnknownAction) => {
-    switch (action.type) {
-      case types.updateContents: {
-        const merged = mergeContent(state.structure ?? [], action);
-        // The download checks the body before dispatching; a bad one is refused here as well.
-        if (!merged.ok) return state;
-        return {
-          ...state,
-          structure: merged.structure,
-          lastUpdated: nextCursor(action, Date.now()),
-        };
-      }
-      case types.particleLastUpdated:
-        return withParticleTimes(state, action as ParticleLastUpdatedAction);
-      case types.updateContentStatus:
-        return withChapterStatus(state, action as UpdateContentStatusAction);
-      case types.setContentFetchStatus:
-        return {
-          ...state,
-          contentFetchStatus: (action as SetContentFetchStatusAction).status,
-        };
-      default:
-        return state;
-    }
-  };
+  return createReducer<ContentTree>(initialContentState, (builder) => {
+    builder
+      .addCase(types.updateContents, withDownload)
+      .addCase(types.particleLastUpdated, withParticleTimes)
+      .addCase(types.updateContentStatus, withChapterStatus)
+      .addCase(types.setContentFetchStatus, (state, action: SetContentFetchStatusAction) => ({
+        ...state,
+        contentFetchStatus: action.status,
+      }));
+  });
 }

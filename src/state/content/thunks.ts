@@ -3,6 +3,7 @@ import { APP_IDENTIFIER } from '../config';
 import type { AppThunk } from '../store';
 import { setContentFetchStatus, updateContents } from './actions';
 import { mergeContent } from './merge';
+import { isLessonContentStale } from './selectors';
 import type { ContentKind } from './types';
 
 export function contentUpdatesPath(lastUpdated: number, kind: ContentKind = ''): string {
@@ -40,5 +41,12 @@ export function getContentUpdates(kind: ContentKind = ''): AppThunk<Promise<void
       console.debug(`content download failed: ${reason}`);
       dispatch(setContentFetchStatus('failed', kind));
     }
+  };
+}
+
+// Started at launch, once the saved tree is back, and again whenever the lessons home first shows.
+export function refreshStaleContent(): AppThunk {
+  return (dispatch, getState) => {
+    if (isLessonContentStale(getState(), Date.now())) void dispatch(getContentUpdates());
   };
 }

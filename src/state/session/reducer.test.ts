@@ -106,8 +106,6 @@ describe('CREATE_GAME_SESSION', () => {
 });
 
 describe('NEXT_PARTICLE', () => {
-  afterEach(() => jest.restoreAllMocks());
-
   it('plays a right-only run in chapter order to "COMPLETE"', () => {
     const states = [started()];
     for (let i = 0; i < 3; i += 1) states.push(play(states[i], true));
@@ -123,28 +121,38 @@ describe('NEXT_PARTICLE', () => {
     ['lowest draw', 0, 1, ['b', 'c', 'a']],
     ['middle draw', 0.5, 151, ['b', 'a', 'c']],
     ['highest draw', 0.9999, 300, ['a', 'b', 'c']],
-  ])('re-queues a first wrong answer with a weight in 1..300 (%s)', (_name, r, weight, order) => {
-    const start = started();
-    const firstId = peekQueue(start.game)!.particleId;
-    jest.spyOn(Math, 'random').mockReturnValue(r);
-    const next = play(start, false);
-    jest.restoreAllMocks();
-    const again = next.game.find((p) => p._id === 'a')!;
-    expect(again.weight).toBe(weight);
-    expect(again.particleId).not.toBe(firstId);
-    expect(next).toMatchObject({ totalGameLength: 4, totalPlayedGames: 1, status: 'INCOMPLETE' });
-    expect(next.currentSession).toEqual({ wrongAnswers: ['a'] });
-    expect(queueInOrder(next.game).map((p) => p._id)).toEqual(order);
-  });
+  ])(
+    're-queues a first wrong answer with a weight in 1..300 (%s)',
+    (_name, draw, weight, order) => {
+      const next = sessionReducer(
+        frozen(started()),
+        nextParticle(false, 1, { draw, particleId: '_again' }),
+      );
+      const again = next.game.find((p) => p._id === 'a')!;
+      expect(again).toMatchObject({ weight, particleId: '_again' });
+      expect(next).toMatchObject({ totalGameLength: 4, totalPlayedGames: 1, status: 'INCOMPLETE' });
+      expect(next.currentSession).toEqual({ wrongAnswers: ['a'] });
+      expect(queueInOrder(next.game).map((p) => p._id)).toEqual(order);
+    },
+  );
 
   it('enters an id once per wrong answer and once when finally right', () => {
-    jest.spyOn(Math, 'random').mockReturnValue(0.9999); // the wrong step comes straight back
-    const end = play(started(), false, false, true, true, true);
+    // The highest draw: the wrong step comes straight back.
+    const wrong = (n: number) => nextParticle(false, n, { draw: 0.9999, particleId: `_w${n}` });
+    let state = started();
+    for (const action of [wrong(1), wrong(2)]) state = sessionReducer(frozen(state), action);
+    const end = play(state, true, true, true);
     expect(end.currentSession).toEqual({
       wrongAnswers: ['a', 'a'],
       correctAnswers: ['a', 'b', 'c'],
     });
     expect(end).toMatchObject({ totalGameLength: 5, totalPlayedGames: 5, status: 'COMPLETE' });
+  });
+
+  it('gives the same state for the same action, however often it is handled', () => {
+    const start = started();
+    const action = nextParticle(false);
+    expect(sessionReducer(frozen(start), action)).toEqual(sessionReducer(start, action));
   });
 
   it('never raises a re-queued weight, whatever the draws', () => {
@@ -205,6 +213,16 @@ describe('QUEUE_SESSION_SUMMARY', () => {
     const next = sessionReducer(frozen(state), createGameSession(three));
     expect(summaries(next)).toHaveLength(base + 2);
     expect(next.queuedAnswers).toBeUndefined();
+  });
+
+  it('files the summary under a free key the backend accepts when the drawn one is taken', () => {
+    const state = play(started(), true);
+    const [taken] = Object.keys(state.sessionToSync);
+    const next = sessionReducer(frozen(state), queueSessionSummary(taken));
+    const keys = Object.keys(next.sessionToSync);
+    expect(keys).toHaveLength(2);
+    expect(next.sessionToSync[taken]).toEqual(state.sessionToSync[taken]);
+    for (const key of keys) expect(key).toMatch(/^SES[0-9a-z]{1,9}$/);
   });
 
   it('archives on creation what was played after the last summary', () => {

@@ -1,6 +1,6 @@
-import type { Reducer, UnknownAction } from 'redux';
+import { createReducer } from '@reduxjs/toolkit';
 
-import { addWeightToElements, generateUniqueString, randomInteger } from '../utils';
+import { integerFromDraw } from '../utils';
 import {
   createGameSession,
   endViewLeft,
@@ -8,10 +8,18 @@ import {
   nextParticle,
   SET_SESSION_CREATION_STATUS,
   sessionSynced,
+  type Requeue,
   type SetSessionCreationStatusAction,
 } from './actions';
 import { buildQueue, dequeue, enqueue } from './queue';
-import type { Chapter, Particle, SessionDetails, SessionState, SessionSummary } from './types';
+import type {
+  Chapter,
+  Particle,
+  QueuedParticle,
+  SessionDetails,
+  SessionState,
+  SessionSummary,
+} from './types';
 
 export const initialSessionState: SessionState = {
   game: [],
@@ -24,10 +32,19 @@ export const initialSessionState: SessionState = {
 const copyDetails = (details: SessionDetails | undefined): SessionDetails =>
   JSON.parse(JSON.stringify(details ?? {})) as SessionDetails;
 
-// The summary of what the session did since its last one, under a fresh key. Nothing is added
-// when the session was queued before and has no new answers, so a finish queued at the end view
-// is not queued again when the next session is created.
-function withQueuedSummary(state: SessionState): SessionState {
+// A drawn key already in use (vanishingly rare) gives way to the first free short one, so the
+// reducer never has to draw again.
+function freeKey(drawn: string, taken: Record<string, unknown>): string {
+  if (!(drawn in taken)) return drawn;
+  let n = 0;
+  while (`SES${n.toString(36)}` in taken) n += 1;
+  return `SES${n.toString(36)}`;
+}
+
+// The summary of what the session did since its last one, under the action's key. Nothing is
+// added when the session was queued before and has no new answers, so a finish queued at the end
+// view is not queued again when the next session is created.
+function withQueuedSummary(state: SessionState, drawnKey: string): SessionState {
   const details = copyDetails(state.currentSession);
   const correct = details.correctAnswers ?? [];
   const wrong = details.wrongAnswers ?? [];
@@ -43,9 +60,7 @@ function withQueuedSummary(state: SessionState): SessionState {
   if (state.chapterId !== undefined) summary.chapterId = state.chapterId;
   if (state.status !== undefined) summary.status = state.status;
   const sessionToSync = { ...(state.sessionToSync ?? {}) };
-  let key = generateUniqueString('SES');
-  while (key in sessionToSync) key = generateUniqueString('SES');
-  sessionToSync[key] = summary;
+  sessionToSync[freeKey(drawnKey, sessionToSync)] = summary;
   return {
     ...state,
     sessionToSync,
@@ -53,15 +68,19 @@ function withQueuedSummary(state: SessionState): SessionState {
   };
 }
 
-function withNewSession(state: SessionState, chapter: Chapter, at?: number): SessionState {
-  const particles = chapter.particles;
+type Creation = { chapter: Chapter; at?: number; particles: QueuedParticle[]; summaryKey: string };
+
+function withNewSession(state: SessionState, creation: Creation): SessionState {
+  const { chapter, at } = creation;
   const notes: Record<string, Particle> = {};
-  for (const particle of particles) if (particle.type === 'NOTE') notes[particle._id] = particle;
-  const game = buildQueue(addWeightToElements(particles));
+  for (const particle of chapter.particles) {
+    if (particle.type === 'NOTE') notes[particle._id] = particle;
+  }
+  const game = buildQueue(creation.particles);
 
   // The session being replaced is archived on every creation, even the very first, unless its
   // summary is already queued.
-  const { sessionToSync } = withQueuedSummary(state);
+  const { sessionToSync } = withQueuedSummary(state, creation.summaryKey);
   const { queuedAnswers: _queued, endLeft: _left, finishedAt: _finished, ...kept } = state;
 
   return {
@@ -78,7 +97,12 @@ function withNewSession(state: SessionState, chapter: Chapter, at?: number): Ses
   };
 }
 
-function withAnswer(state: SessionState, isCorrect: boolean, at?: number): SessionState {
+function withAnswer(
+  state: SessionState,
+  isCorrect: boolean,
+  at: number | undefined,
+  requeue: Requeue,
+): SessionState {
   // Only ever sent while a particle is on screen; anything else leaves the state as it is.
   if (!Array.isArray(state.game) || state.game.length === 0) return state;
   const { head, rest } = dequeue(state.game);
@@ -91,8 +115,8 @@ function withAnswer(state: SessionState, isCorrect: boolean, at?: number): Sessi
   } else {
     const again = {
       ...head,
-      weight: randomInteger(1, head.weight),
-      particleId: generateUniqueString(),
+      weight: integerFromDraw(requeue.draw, 1, head.weight),
+      particleId: requeue.particleId,
     };
     game = enqueue(rest, again);
     totalGameLength += 1;
@@ -109,32 +133,28 @@ function withAnswer(state: SessionState, isCorrect: boolean, at?: number): Sessi
   };
 }
 
-function withSynced(state: SessionState, keys: string[] | undefined): SessionState {
+function withSynced(state: SessionState, keys: string[] | undefined, at: number): SessionState {
   let sessionToSync: SessionState['sessionToSync'] = {};
   if (keys) {
     sessionToSync = { ...(state.sessionToSync ?? {}) };
     for (const key of keys) delete sessionToSync[key];
   }
-  return { ...state, sessionToSync, lastSynced: Date.now() };
+  return { ...state, sessionToSync, lastSynced: at };
 }
 
-export const sessionReducer: Reducer<SessionState> = (
-  state = initialSessionState,
-  action: UnknownAction,
-) => {
-  if (createGameSession.match(action))
-    return withNewSession(state, action.payload.chapter, action.payload.at);
-  if (nextParticle.match(action))
-    return withAnswer(state, action.payload.isCorrect, action.payload.at);
-  if (action.type === SET_SESSION_CREATION_STATUS) {
-    return {
+export const sessionReducer = createReducer<SessionState>(initialSessionState, (builder) => {
+  builder
+    .addCase(createGameSession, (state, { payload }) => withNewSession(state, payload))
+    .addCase(nextParticle, (state, { payload }) =>
+      withAnswer(state, payload.isCorrect, payload.at, payload.requeue),
+    )
+    .addCase(SET_SESSION_CREATION_STATUS, (state, action: SetSessionCreationStatusAction) => ({
       ...state,
-      sessionCreationStatus: (action as SetSessionCreationStatusAction).status,
-    };
-  }
-  if (sessionSynced.match(action)) return withSynced(state, action.payload.keys);
-  if (queueSessionSummary.match(action)) return withQueuedSummary(state);
-  if (endViewLeft.match(action))
-    return state.status === 'COMPLETE' ? { ...state, endLeft: true } : state;
-  return state;
-};
+      sessionCreationStatus: action.status,
+    }))
+    .addCase(sessionSynced, (state, { payload }) => withSynced(state, payload.keys, payload.at))
+    .addCase(queueSessionSummary, (state, { payload }) => withQueuedSummary(state, payload.key))
+    .addCase(endViewLeft, (state) =>
+      state.status === 'COMPLETE' ? { ...state, endLeft: true } : state,
+    );
+});

@@ -26,16 +26,13 @@ const withSummaries = (sessionToSync: Record<string, SessionSummary>): SessionSt
   Object.freeze({ ...initialSessionState, sessionToSync: Object.freeze(sessionToSync) });
 
 describe('SESSIONS_SYNCED', () => {
-  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(4242));
-  afterEach(() => jest.restoreAllMocks());
-
   it.each([
     ['removes only the keys that were sent', ['SESa', 'SESb'], ['SESc']],
     ['keeps everything when nothing was sent', [], ['SESa', 'SESb', 'SESc']],
     ['empties the map when no keys are given', undefined, []],
   ])('%s and notes the time', (_name, keys, left) => {
     const state = withSummaries({ SESa: summary('a'), SESb: summary('b'), SESc: summary('c') });
-    const next = sessionReducer(state, sessionSynced(keys));
+    const next = sessionReducer(state, sessionSynced(keys, 4242));
     expect(Object.keys(next.sessionToSync)).toEqual(left);
     expect(next.lastSynced).toBe(4242);
     expect(Object.keys(state.sessionToSync)).toHaveLength(3);

@@ -15,10 +15,6 @@ const WEDNESDAY = 7;
 const FRIDAY = 9;
 const SATURDAY = 10;
 
-function on(day: number) {
-  setClock(() => at(day));
-}
-
 // Freezes a record all the way down, so any write into it throws.
 function frozen<T>(value: T): T {
   if (value && typeof value === 'object') {
@@ -33,12 +29,13 @@ const stats = (
   highScores: StatsState['highScores'] = {},
 ): StatsState => frozen({ chaptersCompletedOnDay, highScores });
 
+// The finish carries its time: the reducer reads no clock.
 function finish(state: StatsState, day: number, ...chapters: string[]): StatsState {
-  on(day);
-  return chapters.reduce((s, chapter) => statsReducer(s, addChapterToStats(chapter)), state);
+  return chapters.reduce(
+    (s, chapter) => statsReducer(s, addChapterToStats(chapter, at(day))),
+    state,
+  );
 }
-
-afterEach(() => setClock(undefined));
 
 describe('stats reducer: finished chapters by weekday', () => {
   it('starts with no finishes and no scores', () => {
@@ -101,8 +98,8 @@ describe('stats reducer: finished chapters by weekday', () => {
   });
 
   it('notes the week of its entries: local midnight at the start of its Sunday', () => {
-    setClock(() => new Date(2026, 0, WEDNESDAY, 23, 59).getTime());
-    const next = statsReducer(stats([]), addChapterToStats('ch1'));
+    const late = new Date(2026, 0, WEDNESDAY, 23, 59).getTime();
+    const next = statsReducer(stats([]), addChapterToStats('ch1', late));
     expect(next.weekStart).toBe(new Date(2026, 0, SUNDAY).getTime());
   });
 
@@ -153,14 +150,31 @@ describe('stats reducer: finished chapters by weekday', () => {
     );
   });
 
-  it('reads the weekday when the action is handled, in local time', () => {
+  it('takes the weekday from the time the finish was recorded, in local time', () => {
     // Just before and just after local midnight between Tuesday and Wednesday.
-    setClock(() => new Date(2026, 0, TUESDAY, 23, 59, 59).getTime());
-    const tuesday = statsReducer(stats([]), addChapterToStats('late'));
-    setClock(() => new Date(2026, 0, WEDNESDAY, 0, 0, 1).getTime());
-    const wednesday = statsReducer(tuesday, addChapterToStats('early'));
+    const tuesday = statsReducer(
+      stats([]),
+      addChapterToStats('late', new Date(2026, 0, TUESDAY, 23, 59, 59).getTime()),
+    );
+    const wednesday = statsReducer(
+      tuesday,
+      addChapterToStats('early', new Date(2026, 0, WEDNESDAY, 0, 0, 1).getTime()),
+    );
     expect(wednesday.chaptersCompletedOnDay[2]).toEqual(['late']);
     expect(wednesday.chaptersCompletedOnDay[3]).toEqual(['early']);
+  });
+
+  it("a finish recorded without a time takes the app's clock", () => {
+    setClock(() => at(TUESDAY));
+    try {
+      expect(statsReducer(stats([]), addChapterToStats('ch1')).chaptersCompletedOnDay).toEqual([
+        undefined,
+        undefined,
+        ['ch1'],
+      ]);
+    } finally {
+      setClock(undefined);
+    }
   });
 
   it('keeps the high scores as they were', () => {
@@ -208,7 +222,6 @@ describe('stats reducer: everything else', () => {
     ["another subtree's action", saveOnesignalId('push-1')],
     ['an action that only looks alike', { type: 'ADD_CHAPTER_TO_STAT', payload: { chapter: 'x' } }],
   ])('%s leaves the record as it is', (_name, action) => {
-    on(WEDNESDAY);
     expect(statsReducer(before, action)).toBe(before);
   });
 

@@ -1,7 +1,7 @@
-import type { Reducer, UnknownAction } from 'redux';
+import { createReducer } from '@reduxjs/toolkit';
 
 import { addChapterToStats, addNewHighScore } from './actions';
-import { currentTime, weekdayOf, weekStartOf } from './clock';
+import { weekdayOf, weekStartOf } from './clock';
 import type { StatsState } from './types';
 
 export const initialStatsState: StatsState = { chaptersCompletedOnDay: [], highScores: {} };
@@ -12,8 +12,7 @@ export function isWeekOf(state: Pick<StatsState, 'weekStart'>, time: number): bo
   return typeof state.weekStart !== 'number' || state.weekStart === weekStartOf(time);
 }
 
-function withFinishedChapter(state: StatsState, chapter: string): StatsState {
-  const now = currentTime();
+function withFinishedChapter(state: StatsState, chapter: string, now: number): StatsState {
   const day = weekdayOf(now);
   // The entries of an earlier week go: only this week counts.
   const kept =
@@ -38,13 +37,12 @@ function withScore(state: StatsState, game: string, score: number): StatsState {
   return { ...state, highScores };
 }
 
-export const statsReducer: Reducer<StatsState> = (
-  state = initialStatsState,
-  action: UnknownAction,
-) => {
-  if (addChapterToStats.match(action)) return withFinishedChapter(state, action.payload.chapter);
-  if (addNewHighScore.match(action)) {
-    return withScore(state, action.payload.game, action.payload.score);
-  }
-  return state;
-};
+export const statsReducer = createReducer<StatsState>(initialStatsState, (builder) => {
+  builder
+    .addCase(addChapterToStats, (state, { payload }) =>
+      withFinishedChapter(state, payload.chapter, payload.at),
+    )
+    .addCase(addNewHighScore, (state, { payload }) =>
+      withScore(state, payload.game, payload.score),
+    );
+});

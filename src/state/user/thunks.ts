@@ -2,7 +2,7 @@ import type { AxiosResponse } from 'axios';
 
 import { api, failureResponse, gotNoResponse } from '../api';
 import { APP_IDENTIFIER } from '../config';
-import { contentIsStale } from '../content/freshness';
+import { lessonDownloadDue } from '../content/selectors';
 import { getContentUpdates } from '../content/thunks';
 import { accountReply, parsed, statusReply } from '../schemas';
 import type { AppDispatch, AppThunk } from '../store';
@@ -72,10 +72,7 @@ export const signup =
     // A new account has no progress, so the course it is shown is the one anyone is sent: the
     // download goes out beside the sign-up rather than after it (the lessons home, seeing it
     // pending or fresh, starts none of its own).
-    const { contentFetchStatus, lastUpdated } = getState().content;
-    if (contentFetchStatus !== 'pending' && contentIsStale(lastUpdated)) {
-      void dispatch(getContentUpdates());
-    }
+    if (lessonDownloadDue(getState().content)) void dispatch(getContentUpdates());
     return accountRequest(dispatch, 'signup', () =>
       api.post(
         '/appuser/signup',

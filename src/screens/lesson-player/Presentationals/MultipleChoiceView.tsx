@@ -87,7 +87,12 @@ export function MultipleChoiceView({
         {options.map((option) => {
           const picked = option._id === selectedAnswer;
           return (
-            <Animatable.View key={`${particle.particleId}:${option._id}`} animation="fadeIn">
+            // The fade runs on the native side, off the script thread that draws the step.
+            <Animatable.View
+              key={`${particle.particleId}:${option._id}`}
+              animation="fadeIn"
+              useNativeDriver
+            >
               <ChoiceOption
                 text={option.text ?? ''}
                 look={choiceLook(option.isAnswer === true, picked, anyPick)}

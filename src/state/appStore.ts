@@ -1,0 +1,46 @@
+import { persistStore, type Persistor } from 'redux-persist';
+
+import { refreshStaleContent } from './content/thunks';
+import { flushWhenLeaving, makeStore, type AppStore, type StoreOptions } from './store';
+
+export interface AppStores {
+  store: AppStore;
+  persistor: Persistor;
+  // Ends the listeners the start put in place.
+  stop: () => void;
+}
+
+// Runs `then` once, as soon as every saved part of the state tree is back.
+function whenRestored(persistor: Persistor, then: () => void): () => void {
+  let done = false;
+  const check = () => {
+    if (done || !persistor.getState().bootstrapped) return;
+    done = true;
+    unsubscribe();
+    then();
+  };
+  const unsubscribe = persistor.subscribe(check);
+  check();
+  return () => {
+    done = true;
+    unsubscribe();
+  };
+}
+
+// The app's own store, made once where the app starts. Its restore begins at once, writes still
+// queued go out when the app is left, and stale lessons start downloading as soon as the saved tree
+// is back rather than when the lessons screen first draws (which then sees it pending).
+export function startAppStore(options: StoreOptions = {}): AppStores {
+  const store = makeStore(undefined, options);
+  const persistor = persistStore(store);
+  const stopFlushing = flushWhenLeaving(persistor);
+  const stopWaiting = whenRestored(persistor, () => store.dispatch(refreshStaleContent()));
+  return {
+    store,
+    persistor,
+    stop: () => {
+      stopWaiting();
+      stopFlushing();
+    },
+  };
+}
