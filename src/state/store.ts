@@ -128,8 +128,8 @@ export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
 export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, UnknownAction>;
 
-// Changes are written one tick after they happen; when the app goes to the background or the page
-// is being left, whatever is still queued is written at once.
+// Changes are written one tick after they happen (the lesson's after the next paint); when the app
+// goes to the background or the page is being left, whatever is still queued is written at once.
 export function flushWhenLeaving(target: Persistor): () => void {
   const flush = () => {
     target.flush().catch(() => undefined);
