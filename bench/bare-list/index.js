@@ -1,6 +1,9 @@
-// The smallest page that draws the lessons list: react-native-web, one request, one list.
+// The smallest page that draws the lessons list: react-native-web, one request, one list. With
+// ?steps it is the smallest lesson player instead (steps.js).
 import { useEffect, useState } from 'react';
 import { AppRegistry, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import BareSteps from './steps';
 
 const APP_IDENTIFIER = '5f1c0ffee0a1b2c3d4e5f601';
 
@@ -36,5 +39,6 @@ const styles = StyleSheet.create({
   description: { fontSize: 14 },
 });
 
-AppRegistry.registerComponent('main', () => BareList);
+const showSteps = new URLSearchParams(window.location.search).has('steps');
+AppRegistry.registerComponent('main', () => (showSteps ? BareSteps : BareList));
 AppRegistry.runApplication('main', { rootTag: document.getElementById('root') });
