@@ -41,9 +41,9 @@ describe('chapter copies and the saved state', () => {
     for (const chapter of chapters.slice(0, OPENS)) {
       await openChapter(page, chapter.segment, chapter.title);
       expect(await shownStep(page, courseChapter(chapter.id))).not.toBe('end');
-      // The lesson in progress is saved under "root".
+      // The lesson in progress is saved under "session".
       await page.waitForFunction(
-        (id) => (localStorage.getItem('persist:root') ?? '').includes(id),
+        (id) => (localStorage.getItem('persist:session') ?? '').includes(id),
         chapter.id,
         { timeout: 10000 },
       );

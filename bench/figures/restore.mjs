@@ -28,20 +28,29 @@ function largeState(guestState, origin, content) {
     weight: 500 - i,
     particleId: `_bench${i}`,
   }));
-  const root = JSON.parse(items['persist:root']);
-  const session = JSON.parse(root.session);
-  Object.assign(session, {
-    game,
-    chapterId: content.chapters[0]._id,
+  // The session as the app saves it: its progress (the queue by reference) and its steps.
+  const chapterId = content.chapters[0]._id;
+  const progress = JSON.parse(items['persist:session'] ?? '{}');
+  const fields = {
+    game: game.map(({ _id, weight, particleId }) => ({ _id, weight, particleId })),
+    chapterId,
     status: 'INCOMPLETE',
     totalGameLength: 500,
     totalPlayedGames: 0,
-  });
-  root.session = JSON.stringify(session);
+  };
+  for (const [name, value] of Object.entries(fields)) progress[name] = JSON.stringify(value);
+  const lesson = {
+    chapterId: JSON.stringify(chapterId),
+    steps: JSON.stringify(Object.fromEntries(steps.map((step) => [step._id, step]))),
+    notes: JSON.stringify(
+      Object.fromEntries(steps.filter((s) => s.type === 'NOTE').map((s) => [s._id, s])),
+    ),
+  };
   const localStorage = Object.entries({
     ...items,
     'persist:content': JSON.stringify(savedContent),
-    'persist:root': JSON.stringify(root),
+    'persist:session': JSON.stringify(progress),
+    'persist:lesson': JSON.stringify(lesson),
   }).map(([name, value]) => ({ name, value }));
   return { ...guestState, origins: [{ origin, localStorage }] };
 }

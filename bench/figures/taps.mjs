@@ -38,8 +38,10 @@ async function appChapter(browser, origin, guestState, chapterId, steps, cpu, st
         storage.push(
           await page.evaluate(() => ({
             chars: window.__written.chars,
-            session: (JSON.parse(localStorage.getItem('persist:root') ?? '{}').session ?? '')
-              .length,
+            // The whole session: its progress record and its steps, under keys of their own.
+            session:
+              (localStorage.getItem('persist:session') ?? '').length +
+              (localStorage.getItem('persist:lesson') ?? '').length,
           })),
         );
       }

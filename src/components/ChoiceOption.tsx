@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { color, font, fontSize, fontWeight } from './theme';
@@ -41,7 +42,13 @@ export interface ChoiceOptionProps {
   testID?: string;
 }
 
-export function ChoiceOption({ text, look, picked, onPress, testID }: ChoiceOptionProps) {
+export const ChoiceOption = memo(function ChoiceOption({
+  text,
+  look,
+  picked,
+  onPress,
+  testID,
+}: ChoiceOptionProps) {
   const { bg, label, mark } = choiceLooks[look];
   return (
     <Pressable
@@ -66,7 +73,7 @@ export function ChoiceOption({ text, look, picked, onPress, testID }: ChoiceOpti
       </Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   option: {

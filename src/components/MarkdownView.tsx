@@ -1,4 +1,11 @@
-import { cloneElement, isValidElement, useMemo, type ReactElement, type ReactNode } from 'react';
+import {
+  cloneElement,
+  isValidElement,
+  memo,
+  useMemo,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import Markdown, { renderRules, type RenderRules } from 'react-native-markdown-display';
 
@@ -55,7 +62,12 @@ const rules: RenderRules = {
   list_item: (...args) => withRole(renderRules.list_item!(...args), 'listitem'),
 };
 
-export function MarkdownView({ content, textColor, type }: MarkdownViewProps) {
+// Parsing and drawing markdown is the dearest part of a step: it runs again only for new text.
+export const MarkdownView = memo(function MarkdownView({
+  content,
+  textColor,
+  type,
+}: MarkdownViewProps) {
   // Bad content (not a string) shows nothing rather than crashing the lesson.
   const text = typeof content === 'string' ? content : '';
   // A new style object would make the renderer rebuild its rules on every draw.
@@ -65,4 +77,4 @@ export function MarkdownView({ content, textColor, type }: MarkdownViewProps) {
       {text}
     </Markdown>
   );
-}
+});

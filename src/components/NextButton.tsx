@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable } from 'react-native';
 import styled from 'styled-components/native';
 
@@ -30,7 +31,11 @@ export interface NextButtonProps {
 }
 
 // The wide button at the bottom of every lesson step ("NEXT", or "GO HOME" at the end).
-export function NextButton({ onPress, disabled = false, label = 'NEXT' }: NextButtonProps) {
+export const NextButton = memo(function NextButton({
+  onPress,
+  disabled = false,
+  label = 'NEXT',
+}: NextButtonProps) {
   return (
     <NextButtonWrapper
       onPress={disabled ? undefined : onPress}
@@ -46,4 +51,4 @@ export function NextButton({ onPress, disabled = false, label = 'NEXT' }: NextBu
       <NextButtonText disabled={disabled}>{label}</NextButtonText>
     </NextButtonWrapper>
   );
-}
+});

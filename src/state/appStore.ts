@@ -31,7 +31,9 @@ function whenRestored(persistor: Persistor, then: () => void): () => void {
 // queued go out when the app is left, and stale lessons start downloading as soon as the saved tree
 // is back rather than when the lessons screen first draws (which then sees it pending).
 export function startAppStore(options: StoreOptions = {}): AppStores {
-  const store = makeStore(undefined, options);
+  // Stopping also ends the retries of a saved value that could not be read yet.
+  const retries = new AbortController();
+  const store = makeStore(undefined, { signal: retries.signal, ...options });
   const persistor = persistStore(store);
   const stopFlushing = flushWhenLeaving(persistor);
   const stopWaiting = whenRestored(persistor, () => store.dispatch(refreshStaleContent()));
@@ -41,6 +43,7 @@ export function startAppStore(options: StoreOptions = {}): AppStores {
     stop: () => {
       stopWaiting();
       stopFlushing();
+      retries.abort();
     },
   };
 }

@@ -1,6 +1,7 @@
-import type { PersistConfig, Transform } from 'redux-persist';
+import type { PersistConfig } from 'redux-persist';
 
 import type { KeyValueStorage } from './persistStorage/types';
+import { decodeFields, sameSaved } from './savedText';
 
 // redux-persist, left alone, writes the initial state over what is stored when a read times out,
 // fails or meets text it cannot parse. Saved data must survive all three:
@@ -24,22 +25,40 @@ export const UNREADABLE_SUFFIX = ':unreadable:';
 export interface SafePersistence {
   storage: KeyValueStorage;
   getStoredState: (config: PersistConfig<any>) => Promise<any>;
+  // Reads one storage key with the same care; `parse` throwing counts as unreadable text.
+  readKey: <T>(storageKey: string, parse: (text: string) => T) => Promise<T | undefined>;
 }
 
 export interface SafePersistenceOptions {
   retryDelaysMs?: readonly number[];
+  // Ends the read retries still waiting (a store being thrown away, a test's end).
+  signal?: AbortSignal;
 }
 
 type Held = { value?: string; removed?: boolean };
 
 export function createSafePersistence(
   base: KeyValueStorage,
-  { retryDelaysMs = READ_RETRY_DELAYS_MS }: SafePersistenceOptions = {},
+  { retryDelaysMs = READ_RETRY_DELAYS_MS, signal }: SafePersistenceOptions = {},
 ): SafePersistence {
   // Keys whose stored value could not be read yet, with the newest write held back.
   const held = new Map<string, Held>();
   // The text the storage holds under a key as far as this run knows (null: nothing stored).
   const known = new Map<string, string | null>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  signal?.addEventListener('abort', () => {
+    timers.forEach(clearTimeout);
+    timers.clear();
+  });
+
+  function later(run: () => Promise<void>, ms: number): void {
+    if (signal?.aborted) return;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      void run();
+    }, ms);
+    timers.add(timer);
+  }
 
   async function write(key: string, value: string): Promise<void> {
     if (sameSaved(known.get(key), value)) return;
@@ -108,7 +127,7 @@ export function createSafePersistence(
       void release(key);
       return;
     }
-    setTimeout(async () => {
+    later(async () => {
       let stored: string | null;
       try {
         stored = await base.getItem(key);
@@ -130,15 +149,15 @@ export function createSafePersistence(
     }, retryDelaysMs[attempt]);
   }
 
-  async function getStoredState(config: PersistConfig<any>): Promise<any> {
-    const storageKey = `${config.keyPrefix ?? 'persist:'}${config.key}`;
+  async function readKey<T>(storageKey: string, parse: (text: string) => T) {
+    const name = storageKey.replace(/^persist:/, '');
     let serialized: string | null;
     try {
       serialized = await readWithRetry(storageKey);
     } catch (error) {
       held.set(storageKey, {});
       console.error(
-        `Saved state "${config.key}" could not be read; keeping it untouched`,
+        `Saved state "${name}" could not be read; keeping it untouched`,
         describe(error),
       );
       recover(storageKey);
@@ -146,11 +165,11 @@ export function createSafePersistence(
     }
     if (!serialized) return undefined;
     try {
-      return decode(serialized, config.transforms ?? []);
+      return parse(serialized);
     } catch (error) {
       const asideKey = asideKeyOf(storageKey);
       console.error(
-        `Saved state "${config.key}" is unreadable; kept aside as ${asideKey}`,
+        `Saved state "${name}" is unreadable; kept aside as ${asideKey}`,
         describe(error),
       );
       try {
@@ -164,13 +183,18 @@ export function createSafePersistence(
     }
   }
 
+  const getStoredState = (config: PersistConfig<any>) =>
+    readKey(`${config.keyPrefix ?? 'persist:'}${config.key}`, (text) =>
+      decodeFields(text, config.transforms ?? []),
+    );
+
   // The copy aside failed: retry it with the same backoff before letting writes through.
   function recoverAside(key: string, serialized: string, attempt = 0): void {
     if (attempt >= retryDelaysMs.length) {
       void release(key);
       return;
     }
-    setTimeout(async () => {
+    later(async () => {
       try {
         await base.setItem(asideKeyOf(key), serialized);
       } catch {
@@ -181,39 +205,7 @@ export function createSafePersistence(
     }, retryDelaysMs[attempt]);
   }
 
-  return { storage, getStoredState };
-}
-
-// The same saved fields, perhaps in another order (a restored slice lists its fields in the order
-// of the reducer's initial state, not in the order they were first written).
-function sameSaved(stored: string | null | undefined, next: string): boolean {
-  if (stored === next) return true;
-  if (typeof stored !== 'string' || stored.length !== next.length) return false;
-  try {
-    const a = JSON.parse(stored);
-    const b = JSON.parse(next);
-    if (!a || !b || typeof a !== 'object' || typeof b !== 'object') return false;
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
-  } catch {
-    return false;
-  }
+  return { storage, getStoredState, readKey };
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-// Same layout as redux-persist's own reader: an object of JSON-encoded fields.
-function decode(serialized: string, transforms: Transform<any, any>[]): Record<string, unknown> {
-  const raw = JSON.parse(serialized);
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) {
-    throw new Error('saved state is not an object');
-  }
-  const state: Record<string, unknown> = {};
-  for (const key of Object.keys(raw)) {
-    state[key] = transforms.reduceRight(
-      (subState, transformer) => transformer.out(subState, key, raw),
-      JSON.parse(raw[key]),
-    );
-  }
-  return state;
-}

@@ -61,7 +61,7 @@ function fittingTree(saved: Fields): Fields {
 
 // The lesson in progress is restored whole or not at all; the summaries waiting to be sent stand
 // on their own.
-const LESSON_FIELDS = [
+export const LESSON_FIELDS = [
   'game',
   'notes',
   'totalGameLength',
@@ -147,6 +147,7 @@ const BY_KEY: Partial<Record<string, (fields: Fields) => Fields>> = {
   content: fittingTree,
   gameContent: fittingTree,
   sync: fittingSession,
+  session: fittingSession,
 };
 
 export function fittingState(key: string, restored: unknown): unknown {

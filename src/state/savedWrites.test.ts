@@ -1,6 +1,6 @@
 /**
  * What reaches the device storage: only the keys whose saved text changed, one write per key per
- * tick, nothing on a plain restore, and an answer in storage by the next tick.
+ * tick, nothing on a plain restore, and an answer in storage by the next tick (after the paint).
  */
 import { AppState } from 'react-native';
 import { persistStore } from 'redux-persist';
@@ -31,6 +31,21 @@ async function start(storage: Storage, preloaded?: PreloadedRootState) {
   await ticks(5);
   return { store, persistor };
 }
+
+// A saved key's fields, and fields as the app saves them.
+const fieldsOf = (text: string | undefined): Record<string, unknown> =>
+  Object.fromEntries(
+    Object.entries(JSON.parse(text ?? '{}') as Record<string, string>).map(([name, value]) => [
+      name,
+      JSON.parse(value),
+    ]),
+  );
+const encoded = (fields: Record<string, unknown>) =>
+  JSON.stringify(
+    Object.fromEntries(
+      Object.entries(fields).map(([name, value]) => [name, JSON.stringify(value)]),
+    ),
+  );
 
 const ticks = async (count: number) => {
   for (let i = 0; i < count; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -77,17 +92,65 @@ describe('writes to the device storage', () => {
     expect(storage.data).toEqual(before);
   });
 
-  it('writes only "root", once, for answers given in the same tick, and has it stored a tick later', async () => {
+  it('writes only the lesson progress, once, for answers given in the same tick, and has it stored a tick later', async () => {
     const storage = await savedRun();
     const { store } = await start(storage);
+    const steps = storage.data.get('persist:lesson');
     store.dispatch(nextParticle(true));
     store.dispatch(nextParticle(false));
     store.dispatch(nextParticle(true));
-    await ticks(3);
-    expect(storage.writes).toEqual(['persist:root']);
-    const saved = JSON.parse(JSON.parse(storage.data.get('persist:root')!).session);
+    await ticks(2);
+    expect(storage.writes).toEqual(['persist:session']);
+    expect(storage.data.get('persist:lesson')).toBe(steps);
+    const saved = fieldsOf(storage.data.get('persist:session'));
     expect(saved.totalPlayedGames).toBe(store.getState().session.totalPlayedGames);
-    expect(saved.game).toHaveLength(store.getState().session.game.length);
+    // The queue by reference only: the steps' texts stay in "lesson".
+    const queue = store.getState().session.game;
+    expect(saved.game).toEqual(
+      queue.map(({ _id, weight, particleId }) => ({ _id, weight, particleId })),
+    );
+  });
+
+  it('restores the queue from its references and the steps saved once', async () => {
+    const storage = await savedRun();
+    const first = await start(storage);
+    first.store.dispatch(nextParticle(false));
+    await first.persistor.flush();
+    const { store } = await start(memoryStorage(Object.fromEntries(storage.data)));
+    expect(store.getState().session).toEqual(first.store.getState().session);
+    expect(queueInOrder(store.getState().session.game)[0]).toMatchObject({
+      text: expect.any(String),
+    });
+  });
+
+  it.each([
+    ['its steps are missing', (s: Storage) => s.data.delete('persist:lesson')],
+    [
+      'its steps belong to another chapter',
+      (s: Storage) => {
+        const lesson = fieldsOf(s.data.get('persist:lesson'));
+        s.data.set('persist:lesson', encoded({ ...lesson, chapterId: 'c2' }));
+      },
+    ],
+    [
+      'a step it names is not among them',
+      (s: Storage) => {
+        const lesson = fieldsOf(s.data.get('persist:lesson'));
+        const { p3: _gone, ...steps } = lesson.steps as Record<string, unknown>;
+        s.data.set('persist:lesson', encoded({ ...lesson, steps }));
+      },
+    ],
+  ])('leaves a lesson out whole when %s, and keeps the summaries to send', async (_n, damage) => {
+    const storage = await savedRun();
+    const before = await start(memoryStorage(Object.fromEntries(storage.data)));
+    const summaries = before.store.getState().session.sessionToSync;
+    expect(Object.keys(summaries)).not.toHaveLength(0);
+    damage(storage);
+    const { store } = await start(storage);
+    const { session } = store.getState();
+    expect(session.game).toEqual([]);
+    expect(session.chapterId).toBeUndefined();
+    expect(session.sessionToSync).toEqual(summaries);
   });
 
   it.each([
@@ -110,43 +173,50 @@ describe('writes to the device storage', () => {
     store.dispatch(sessionSynced([]));
     await ticks(3);
     expect(storage.writes).toEqual(['persist:sync']);
-    expect(JSON.parse(JSON.parse(storage.data.get('persist:sync')!).lastSynced)).toBe(
+    expect(fieldsOf(storage.data.get('persist:sync')).lastSynced).toBe(
       store.getState().session.lastSynced,
     );
-    expect(JSON.parse(JSON.parse(storage.data.get('persist:root')!).session)).not.toHaveProperty(
-      'lastSynced',
-    );
+    expect(fieldsOf(storage.data.get('persist:session'))).not.toHaveProperty('lastSynced');
   });
 
-  it('reads data saved with the sync time inside "root" and moves it without losing anything', async () => {
-    // The layout of earlier versions: the whole session, sync time included, inside "root".
-    const storage = await savedRun();
-    const root = JSON.parse(storage.data.get('persist:root')!);
-    const oldSession = { ...JSON.parse(root.session), lastSynced: 4242 };
-    root.session = JSON.stringify(oldSession);
-    storage.data.set('persist:root', JSON.stringify(root));
-    storage.data.delete('persist:sync');
+  it.each([
+    ['with the sync time inside it', true],
+    ['with the sync time under its own key', false],
+  ])(
+    'reads a session an earlier version saved whole inside "root" %s, and moves it out',
+    async (_n, syncInside) => {
+      const storage = await savedRun();
+      const { store: intact } = await start(memoryStorage(Object.fromEntries(storage.data)));
+      const session = intact.getState().session;
+      // The layout of earlier versions: the whole session, steps and all, inside "root".
+      const {
+        _persist,
+        sessionCreationStatus: _s,
+        lastSynced: _l,
+        ...saved
+      } = session as typeof session & { _persist?: unknown };
+      const root = JSON.parse(storage.data.get('persist:root')!);
+      root.session = JSON.stringify(syncInside ? { ...saved, lastSynced: 4242 } : saved);
+      storage.data.set('persist:root', JSON.stringify(root));
+      for (const key of ['persist:session', 'persist:lesson']) storage.data.delete(key);
+      if (syncInside) storage.data.delete('persist:sync');
 
-    const { store, persistor } = await start(storage);
-    const { session, stats } = store.getState();
-    expect(session.lastSynced).toBe(4242);
-    expect(session.chapterId).toBe('c1');
-    expect(session.totalPlayedGames).toBe(oldSession.totalPlayedGames);
-    expect(queueInOrder(session.game).map((p) => p.particleId)).toEqual(
-      queueInOrder(oldSession.game).map((p: { particleId: string }) => p.particleId),
-    );
-    expect(stats.highScores).toEqual({ g1: 12 });
+      const { store, persistor } = await start(storage);
+      const restored = store.getState().session;
+      expect(restored.lastSynced).toBe(syncInside ? 4242 : session.lastSynced);
+      expect({ ...restored, lastSynced: 0 }).toEqual({ ...session, lastSynced: 0 });
+      expect(store.getState().stats.highScores).toEqual({ g1: 12 });
 
-    await persistor.flush();
-    expect(JSON.parse(JSON.parse(storage.data.get('persist:sync')!).lastSynced)).toBe(4242);
-    const moved = JSON.parse(JSON.parse(storage.data.get('persist:root')!).session);
-    expect(moved).not.toHaveProperty('lastSynced');
-    // A second start finds the new layout and writes nothing.
-    storage.writes.length = 0;
-    const again = await start(storage);
-    expect(again.store.getState().session.lastSynced).toBe(4242);
-    expect(storage.writes).toEqual([]);
-  });
+      await persistor.flush();
+      expect(fieldsOf(storage.data.get('persist:root'))).not.toHaveProperty('session');
+      expect(fieldsOf(storage.data.get('persist:sync')).lastSynced).toBe(restored.lastSynced);
+      // A second start finds the new layout and writes nothing.
+      storage.writes.length = 0;
+      const again = await start(storage);
+      expect(again.store.getState().session).toEqual(restored);
+      expect(storage.writes).toEqual([]);
+    },
+  );
 
   it('writes what is still queued at once when the app goes to the background', async () => {
     let onChange: ((state: string) => void) | undefined;
@@ -160,7 +230,7 @@ describe('writes to the device storage', () => {
     store.dispatch(nextParticle(true));
     // Synchronously, before the next tick.
     onChange?.('background');
-    expect(storage.writes).toEqual(['persist:root']);
+    expect(storage.writes).toEqual(['persist:session']);
     stop();
   });
 
@@ -171,6 +241,6 @@ describe('writes to the device storage', () => {
     storage.writes.length = 0;
     store.dispatch(createGameSession({ _id: 'c9', particles: particles(2) }));
     await ticks(3);
-    expect(storage.writes).toEqual(['persist:root']);
+    expect(storage.writes).toEqual(['persist:lesson', 'persist:session']);
   });
 });

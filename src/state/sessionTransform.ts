@@ -4,9 +4,8 @@ import { buildQueue } from './session/queue';
 import type { SessionState } from './session/types';
 
 // The queue is saved as its element list in storage order and rebuilt on restore, so the heaviest
-// particle still comes out first. `lastSynced` has a key of its own ("sync"): a sync must not
-// rewrite the whole lesson queue for a timestamp. Data saved before that move still carries it
-// here, and it is read back from here then.
+// particle still comes out first. The session's keys of its own (see sessionPieces) save that
+// list; `lastSynced` goes under "sync", away from the lesson.
 export const sessionTransform = createTransform<any, any>(
   (session: SessionState & { _persist?: unknown }) => {
     const { lastSynced, _persist, ...saved } = session;

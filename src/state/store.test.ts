@@ -1,63 +1,6 @@
-import { persistStore } from 'redux-persist';
-
 import { memoryStorage } from '../test/memoryStorage';
+import { savedRun, start, tree } from '../test/savedTree';
 import { queueInOrder } from './session/queue';
-import { initialSessionState } from './session/reducer';
-import type { QueuedParticle } from './session/types';
-import { makeStore, type PreloadedRootState } from './store';
-
-type Storage = ReturnType<typeof memoryStorage>;
-
-async function start(storage: Storage, preloaded?: PreloadedRootState, retryDelaysMs?: number[]) {
-  const store = makeStore(preloaded, { storage: storage.storage, retryDelaysMs });
-  const persistor = persistStore(store);
-  await new Promise<void>((resolve) => {
-    const check = () => persistor.getState().bootstrapped && resolve();
-    persistor.subscribe(check);
-    check();
-  });
-  return { store, persistor };
-}
-
-const particle = (id: string, weight: number): QueuedParticle => ({
-  _id: id,
-  type: 'NOTE',
-  weight,
-  particleId: `_${id}`,
-});
-
-const tree = (title: string) => ({
-  lastUpdated: 1700000000000,
-  structure: [{ _id: 's1', rank: 1, title, description: 'd', chapters: [] }],
-  particleLastUpdated: { c1: 1700000000001 },
-  contentFetchStatus: 'pending' as const,
-});
-
-// Saves a full tree through one "run" of the app and gives back the storage.
-async function savedRun(): Promise<Storage> {
-  const storage = memoryStorage();
-  const { persistor } = await start(storage, {
-    user: {
-      token: 'tok',
-      email: 'a@b.co',
-      networkCallStatus: 'pending',
-      errorMessage: 'old',
-      onesignalId: 'os1',
-    },
-    content: tree('lessons'),
-    gameContent: tree('games'),
-    session: {
-      ...initialSessionState,
-      chapterId: 'c1',
-      status: 'INCOMPLETE',
-      // Heap order of weights 300, 200, 100, 50.
-      game: [particle('a', 300), particle('c', 100), particle('b', 200), particle('d', 50)],
-    },
-    stats: { chaptersCompletedOnDay: [null, ['c1']], highScores: { g1: 12 } },
-  });
-  await persistor.flush();
-  return storage;
-}
 
 describe('saved state tree', () => {
   // Unreadable values are reported on the debug log; keep the test output quiet.
@@ -77,19 +20,21 @@ describe('saved state tree', () => {
     expect(state.stats).toEqual({ chaptersCompletedOnDay: [], highScores: {} });
   });
 
-  it('lays the tree out under "root", "user", "content", "gameContent" and "sync"', async () => {
+  it('lays the tree out under "root", "user", "content", "gameContent" and the session\'s keys', async () => {
     const storage = await savedRun();
     expect([...storage.data.keys()].sort()).toEqual(
       [
         'persist:content',
         'persist:gameContent',
+        'persist:lesson',
         'persist:root',
+        'persist:session',
         'persist:sync',
         'persist:user',
       ].sort(),
     );
     const root = JSON.parse(storage.data.get('persist:root')!);
-    expect(Object.keys(root).sort()).toEqual(['_persist', 'gameContent', 'session', 'stats']);
+    expect(Object.keys(root).sort()).toEqual(['_persist', 'gameContent', 'stats']);
     expect(JSON.parse(root.gameContent).contentFetchStatus).toBe('pending');
     expect(JSON.parse(storage.data.get('persist:user')!)).not.toHaveProperty('errorMessage');
   });
@@ -125,80 +70,6 @@ describe('saved state tree', () => {
       key.startsWith('persist:content:unreadable:'),
     );
     expect(aside && storage.data.get(aside)).toBe('{"structure": [broken');
-  });
-
-  it('waits for a slow read instead of writing the initial state over it', async () => {
-    jest.useFakeTimers();
-    try {
-      const storage = await savedRun();
-      const before = storage.data.get('persist:user');
-      storage.readDelayMs.set('persist:user', 6000);
-      const starting = start(storage);
-      await jest.advanceTimersByTimeAsync(6500);
-      const { store } = await starting;
-      expect(store.getState().user.token).toBe('tok');
-      expect(JSON.parse(storage.data.get('persist:user')!)).toEqual(JSON.parse(before!));
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('never writes over a value it could not read while it retries the read', async () => {
-    const storage = await savedRun();
-    const before = storage.data.get('persist:user');
-    storage.failingReads.add('persist:user');
-    const { store, persistor } = await start(storage, undefined, [60_000]);
-    store.dispatch({ type: 'LOGIN_SUCCESS', payload: { token: 'new' } });
-    await persistor.flush();
-    expect(storage.data.get('persist:user')).toBe(before);
-    expect(store.getState().content.structure).toHaveLength(1);
-  });
-
-  it('saves again once a failing read recovers, keeping the old value aside', async () => {
-    jest.useFakeTimers();
-    try {
-      const storage = await savedRun();
-      const before = storage.data.get('persist:user');
-      storage.failingReads.add('persist:user');
-      const { store, persistor } = await start(storage, undefined, [1000, 2000]);
-      store.dispatch({ type: 'LOGIN_SUCCESS', payload: { token: 'signed-in-again' } });
-      await persistor.flush();
-      expect(storage.data.get('persist:user')).toBe(before);
-
-      // The first retry still fails; the second reads.
-      await jest.advanceTimersByTimeAsync(1000);
-      expect(storage.data.get('persist:user')).toBe(before);
-      storage.failingReads.delete('persist:user');
-      await jest.advanceTimersByTimeAsync(2000);
-
-      expect(JSON.parse(storage.data.get('persist:user')!).token).toBe('"signed-in-again"');
-      const aside = [...storage.data.keys()].find((key) =>
-        key.startsWith('persist:user:unreadable:'),
-      );
-      expect(aside && storage.data.get(aside)).toBe(before);
-
-      // Live again: the next change is written straight away.
-      store.dispatch({ type: 'LOGIN_SUCCESS', payload: { token: 'later' } });
-      await persistor.flush();
-      expect(JSON.parse(storage.data.get('persist:user')!).token).toBe('"later"');
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('saves the new state after the last retry of a read that never recovers', async () => {
-    jest.useFakeTimers();
-    try {
-      const storage = await savedRun();
-      storage.failingReads.add('persist:user');
-      const { store, persistor } = await start(storage, undefined, [1000, 2000]);
-      store.dispatch({ type: 'LOGIN_SUCCESS', payload: { token: 'fresh' } });
-      await persistor.flush();
-      await jest.advanceTimersByTimeAsync(3000);
-      expect(JSON.parse(storage.data.get('persist:user')!).token).toBe('"fresh"');
-    } finally {
-      jest.useRealTimers();
-    }
   });
 
   describe('the two copies of the game tree', () => {

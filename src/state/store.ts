@@ -20,14 +20,13 @@ import { readFitting } from './restoredState';
 import type { KeyValueStorage } from './persistStorage/types';
 import { sessionReducer } from './session/reducer';
 import type { SessionState } from './session/types';
-import { gameContentCopyTransform, sessionTransform } from './sessionTransform';
+import { gameContentCopyTransform } from './sessionTransform';
+import { persistedSession } from './sessionPieces';
 import { statsReducer } from './stats/reducer';
 import type { StatsState } from './stats/types';
 import { userReducer } from './user/reducer';
 import { followTokenEvents } from './user/tokenEvents';
 import type { UserState } from './user/types';
-
-export { sessionTransform } from './sessionTransform';
 
 // The game tree is saved twice (its own key and inside "root"); if a run wrote only one of them,
 // the copy with the later download must win, whichever is read first.
@@ -41,7 +40,9 @@ function newerGameTree(inbound: any, original: any, reduced: any, config: any) {
   return autoMergeLevel1(inbound, original, reduced, config);
 }
 
-function rootWithNewerGameTree(inbound: any, original: any, reduced: any, config: any) {
+// Earlier versions kept the session inside "root"; it now has keys of its own, read from there.
+function rootWithNewerGameTree(stored: any, original: any, reduced: any, config: any) {
+  const { session: _earlier, ...inbound } = stored ?? {};
   const merged = autoMergeLevel2(inbound, original, reduced, config);
   const copy = inbound?.gameContent;
   if (copy && lastUpdatedOf(reduced?.gameContent) > lastUpdatedOf(copy)) {
@@ -51,7 +52,8 @@ function rootWithNewerGameTree(inbound: any, original: any, reduced: any, config
 }
 
 function makeRootReducer(base: KeyValueStorage, safety: SafePersistenceOptions) {
-  const { storage, getStoredState } = createSafePersistence(base, safety);
+  const safe = createSafePersistence(base, safety);
+  const { storage, getStoredState } = safe;
   const common = { storage, getStoredState: readFitting(getStoredState), timeout: 0 } as const;
 
   const combined = combineReducers({
@@ -63,8 +65,8 @@ function makeRootReducer(base: KeyValueStorage, safety: SafePersistenceOptions) 
       { ...common, key: 'content', blacklist: ['contentFetchStatus'] },
       contentReducer(''),
     ),
-    // Sync bookkeeping is saved on its own, away from the lesson queue under "root".
-    session: persistReducer({ ...common, key: 'sync', whitelist: ['lastSynced'] }, sessionReducer),
+    // Saved in pieces (see sessionPieces): a step rewrites only the lesson's progress.
+    session: persistedSession(safe, sessionReducer),
     stats: statsReducer,
     gameContent: persistReducer(
       {
@@ -82,8 +84,8 @@ function makeRootReducer(base: KeyValueStorage, safety: SafePersistenceOptions) 
     {
       ...common,
       key: 'root',
-      blacklist: ['user', 'content'],
-      transforms: [sessionTransform, gameContentCopyTransform],
+      blacklist: ['user', 'content', 'session'],
+      transforms: [gameContentCopyTransform],
       // Merge one level deep so the nested persistences keep their own bookkeeping.
       stateReconciler: rootWithNewerGameTree,
     },
@@ -126,8 +128,8 @@ export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
 export type AppThunk<R = void> = ThunkAction<R, RootState, undefined, UnknownAction>;
 
-// Changes are written one tick after they happen; when the app goes to the background or the page
-// is being left, whatever is still queued is written at once.
+// Changes are written one tick after they happen (the lesson's after the next paint); when the app
+// goes to the background or the page is being left, whatever is still queued is written at once.
 export function flushWhenLeaving(target: Persistor): () => void {
   const flush = () => {
     target.flush().catch(() => undefined);

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { shallowEqual } from 'react-redux';
 
 import { eventLogger } from '../../analytics/eventLogger';
 import { whenIdle } from '../../components/whenIdle';
 import { selectContent } from '../../state/content/selectors';
 import { getContentUpdates, refreshStaleContent } from '../../state/content/thunks';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { chapterInProgress, selectSession } from '../../state/session/selectors';
+import { chapterInProgress } from '../../state/session/selectors';
 import { syncSessions } from '../../state/session/thunks';
 import { LessonsHomeView } from './Presentationals/LessonsHomeView';
 
@@ -35,10 +36,10 @@ export default function LessonsHomeScreen() {
     [navigation],
   );
 
-  const session = useAppSelector(selectSession);
-  const inProgress = useMemo(
-    () => chapterInProgress(session, content.structure),
-    [session, content.structure],
+  // Its fields, not the session: a step played on top does not draw the home again for nothing.
+  const inProgress = useAppSelector(
+    (state) => chapterInProgress(state.session, state.content.structure),
+    shallowEqual,
   );
   const retry = useCallback(() => dispatch(getContentUpdates()), [dispatch]);
 

@@ -54,6 +54,10 @@ async function restoredWith(field: 'structure' | 'session', damaged: unknown): P
   const raw = JSON.parse(storage.data.get(key)!) as Record<string, string>;
   raw[field] = JSON.stringify(damaged);
   storage.data.set(key, JSON.stringify(raw));
+  // The session as an earlier version saved it, whole inside "root": read from there only when
+  // the session's own keys are not there.
+  if (field === 'session')
+    for (const own of ['persist:session', 'persist:lesson']) storage.data.delete(own);
 
   const store = makeStore(undefined, { storage: storage.storage });
   const persistor = persistStore(store);

@@ -49,8 +49,20 @@ afterEach(async () => {
 
 // Every key a run saves the tree under. The sync time has a key of its own in newer runs; tests
 // of a key the tree does not use pass as there is nothing to damage.
-const KEYS = ['persist:root', 'persist:user', 'persist:content', 'persist:gameContent'];
-const OPTIONAL_KEYS = ['persist:sync'];
+const KEYS = [
+  'persist:root',
+  'persist:user',
+  'persist:content',
+  'persist:gameContent',
+  'persist:session',
+  'persist:lesson',
+  'persist:sync',
+];
+const OPTIONAL_KEYS: string[] = [];
+// The lesson's progress and its steps are one record in two keys: damage to either loses the
+// lesson (never the summaries to send), so neither counts as another key of the other.
+const TOGETHER = ['persist:session', 'persist:lesson'];
+const apart = (a: Key, b: Key) => a !== b && !(TOGETHER.includes(a) && TOGETHER.includes(b));
 type Key = string;
 
 type Storage = ReturnType<typeof memoryStorage>;
@@ -134,13 +146,15 @@ function restored(store: AppStore, key: Key): Record<string, unknown> {
       return games;
     case 'persist:sync':
       return { lastSynced: session.lastSynced };
-    default: {
-      // The sync time may be saved here or under a key of its own; it is checked there.
+    case 'persist:session':
+    case 'persist:lesson': {
       const { lastSynced: _l, ...lesson } = sessionRest as typeof sessionRest & {
         _persist?: unknown;
       };
-      return { session: without(lesson, '_persist'), stats };
+      return without(lesson, '_persist');
     }
+    default:
+      return { stats };
   }
 }
 
@@ -206,7 +220,7 @@ describe.each([...KEYS, ...OPTIONAL_KEYS])('%s damaged at start', (key) => {
   it.each(damages)('%s: the app starts and the other keys are intact', async (_name, damage) => {
     const storage = await savedTree();
     if (!storage.data.has(key)) return;
-    const others = (await savedKeys()).filter((other) => other !== key);
+    const others = (await savedKeys()).filter((other) => apart(other, key));
     const saved = new Map(others.map((other) => [other, storage.data.get(other)]));
     const intact = await intactStart(storage);
     damage(storage, key);

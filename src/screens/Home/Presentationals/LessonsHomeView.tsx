@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -7,15 +7,15 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import Accordion from 'react-native-collapsible/Accordion';
 
 import { color, FailureNotice, H1, ScreenWrapper } from '../../../components';
-import type { ChapterEntry, ContentFetchStatus, Segment } from '../../../state/content/types';
-import { ChapterCard, type NavigateToQuiz } from './ChapterCard';
+import type { ContentFetchStatus, Segment } from '../../../state/content/types';
+import type { NavigateToQuiz } from './ChapterCard';
 import { ContinueCard, type ChapterInProgress } from './ContinueCard';
-import { segmentPictures } from './images';
-import { SectionToggle, SegmentHeader } from './SegmentHeader';
+import { SegmentList } from './SegmentList';
 import { WelcomeAnimation } from './WelcomeAnimation';
+
+const Hero = memo(WelcomeAnimation);
 
 export const FETCH_FAILED_TEXT =
   'Oops. Fetching new data failed. Check your internet connection, or restart the app';
@@ -57,6 +57,8 @@ export function LessonsHomeView({
   const listTop = useRef(0);
   const continueHeight = useRef(0);
   const headerHeights = useRef<number[]>([]);
+  // Whether the card is there, not its count: the list does not draw again for a new count.
+  const hasContinue = inProgress !== undefined;
   const openSections = useCallback(
     (sections: number[]) => {
       const opened = sections.find((index) => !activeSections.includes(index));
@@ -65,10 +67,10 @@ export function LessonsHomeView({
       const above = headerHeights.current
         .slice(0, opened)
         .reduce((sum, height) => sum + (height ?? 0), 0);
-      const y = listTop.current + (inProgress ? continueHeight.current : 0) + above - 8;
+      const y = listTop.current + (hasContinue ? continueHeight.current : 0) + above - 8;
       scroller.current?.scrollTo({ y: Math.max(0, y), animated: true });
     },
-    [activeSections, inProgress],
+    [activeSections, hasContinue],
   );
 
   return (
@@ -77,7 +79,7 @@ export function LessonsHomeView({
         <View style={styles.heading}>
           <H1 color="greeting">Welcome,</H1>
         </View>
-        <WelcomeAnimation width={width} height={heroHeight(width, window.height)} />
+        <Hero width={width} height={heroHeight(width, window.height)} />
         <View
           style={styles.list}
           onLayout={(event) => (listTop.current = event.nativeEvent.layout.y)}
@@ -87,32 +89,13 @@ export function LessonsHomeView({
               <ContinueCard chapter={inProgress} onPress={navigateToQuiz} />
             </View>
           )}
-          <Accordion
-            sections={structure}
+          <SegmentList
+            structure={structure}
             activeSections={activeSections}
             onChange={openSections}
-            touchableComponent={SectionToggle}
-            renderHeader={(segment, index, isActive) => (
-              <View
-                onLayout={(event) => {
-                  headerHeights.current[index] = event.nativeEvent.layout.height;
-                }}
-              >
-                <SegmentHeader
-                  segment={segment}
-                  picture={segmentPictures[index]?.source}
-                  pictureSize={width / 10}
-                  expanded={isActive}
-                />
-              </View>
-            )}
-            renderContent={(segment, _index, isActive) => (
-              <View style={styles.chapters}>
-                {isActive && (
-                  <ChapterList chapters={segment.chapters ?? []} navigateToQuiz={navigateToQuiz} />
-                )}
-              </View>
-            )}
+            width={width}
+            navigateToQuiz={navigateToQuiz}
+            headerHeights={headerHeights}
           />
           {contentFetchStatus === 'pending' && (
             <ActivityIndicator
@@ -130,36 +113,7 @@ export function LessonsHomeView({
   );
 }
 
-// A long segment opens with its first cards at once and the rest added a batch per frame, so the
-// tap that opens it is answered straight away.
-const FIRST_CHAPTERS = 12;
-const CHAPTERS_PER_FRAME = 16;
-
-function ChapterList({
-  chapters,
-  navigateToQuiz,
-}: {
-  chapters: ChapterEntry[];
-  navigateToQuiz: NavigateToQuiz;
-}) {
-  const [shown, setShown] = useState(FIRST_CHAPTERS);
-  const total = chapters.length;
-  useEffect(() => {
-    if (shown >= total) return undefined;
-    const frame = requestAnimationFrame(() => setShown((count) => count + CHAPTERS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [shown, total]);
-  return (
-    <>
-      {chapters.slice(0, shown).map((chapter) => (
-        <ChapterCard key={chapter._id} chapter={chapter} navigateToQuiz={navigateToQuiz} />
-      ))}
-    </>
-  );
-}
-
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
-  chapters: { paddingHorizontal: 8, paddingBottom: 4 },
 });

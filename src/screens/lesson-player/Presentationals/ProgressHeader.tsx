@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable } from 'react-native';
 import styled from 'styled-components/native';
 
@@ -42,7 +43,11 @@ export interface ProgressHeaderProps {
   goBackIncompleteChapter: () => void;
 }
 
-export function ProgressHeader({ progress, goBackIncompleteChapter }: ProgressHeaderProps) {
+// Draws again only for a new value: a pick on the step below leaves the bar alone.
+export const ProgressHeader = memo(function ProgressHeader({
+  progress,
+  goBackIncompleteChapter,
+}: ProgressHeaderProps) {
   const value = clampProgress(progress);
   return (
     <ProgressBarCompleteWrapper>
@@ -70,4 +75,4 @@ export function ProgressHeader({ progress, goBackIncompleteChapter }: ProgressHe
       </ProgressBarWrapper>
     </ProgressBarCompleteWrapper>
   );
-}
+});
