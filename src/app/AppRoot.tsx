@@ -7,12 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
-import { colors } from '../components/colors';
-import { appFonts, waitForFonts } from '../components/fonts';
-import '../components/theme';
-import type { AppStores } from '../state/appStore';
-import RestoreGate from '../state/RestoreGate';
-import { logScreenView } from '../analytics/eventLogger';
+import { colors } from '@/components/colors';
+import { appFonts, waitForFonts } from '@/components/fonts';
+import '@/components/theme';
+import type { AppStores } from '@/state/appStore';
+import RestoreGate from '@/state/RestoreGate';
+import { logScreenView } from '@/analytics/eventLogger';
 import { focusScreenHeading } from './focusScreenHeading';
 import GestureRoot from './GestureRoot';
 import { linking } from './linking';
@@ -75,7 +75,9 @@ export default function AppRoot({ app }: AppRootProps) {
                   <FontGate>
                     <NavigationContainer
                       linking={linking}
-                      documentTitle={{ formatter: (_options, route) => pageTitle(focusedRouteName(route)) }}
+                      documentTitle={{
+                        formatter: (_options, route) => pageTitle(focusedRouteName(route)),
+                      }}
                       onStateChange={(state?: NavigationState) => {
                         reportScreenView(state);
                         focusScreenHeading(state);

@@ -2,9 +2,9 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigationState } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
-import { colors } from '../components/colors';
+import { colors } from '@/components/colors';
 import { color } from '@/components/theme';
-import type { HomeTabsParamList } from '../screens/navigation';
+import type { HomeTabsParamList } from '@/screens/navigation';
 import { GamesScreen, LessonsHomeScreen, StatsScreen } from './screens';
 import TabIcon from './TabIcon';
 

@@ -1,10 +1,10 @@
 import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
-import { useAppSelector } from '../state/hooks';
-import { selectUser } from '../state/user/selectors';
+import { useAppSelector } from '@/state/hooks';
+import { selectUser } from '@/state/user/selectors';
 import HomeTabs from './HomeTabs';
-import type { RootStackParamList } from '../screens/navigation';
+import type { RootStackParamList } from '@/screens/navigation';
 import {
   AuthScreen,
   GameEngine,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '../components/colors';
+import { colors } from '@/components/colors';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { color, font, fontSize, H1, H2, ScreenWrapper } from '../components';
-import { NextButton } from '../components/NextButton';
+import { color, font, fontSize, H1, H2, ScreenWrapper } from '@/components';
+import { NextButton } from '@/components/NextButton';
 
 export const LOAD_FAILED_HEADING = 'Oops..';
 export const LOAD_FAILED_LINE = 'Please check your internet connection';

@@ -1,6 +1,6 @@
 import { Image } from 'react-native';
 
-import { tabPictures } from '../components/images';
+import { tabPictures } from '@/components/images';
 
 const pictures: Record<
   string,

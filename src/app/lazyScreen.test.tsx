@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
-import { colors } from '../components/colors';
+import { colors } from '@/components/colors';
 import { lazyScreen, type ScreenModule } from './lazyScreen';
 import { LOAD_FAILED_HEADING, LOAD_FAILED_LINE } from './ScreenLoadFailed';
 

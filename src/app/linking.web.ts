@@ -1,6 +1,6 @@
 import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../screens/navigation';
+import type { RootStackParamList } from '@/screens/navigation';
 
 // A lesson or a game opened from its address stands on the home it belongs to, so leaving it by
 // any way (its buttons, the browser's back) goes back to that home and ends the screen, rather

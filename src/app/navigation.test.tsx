@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { api } from '../state/api';
-import { loginSuccess, logout } from '../state/user/actions';
-import type { UserState } from '../state/user/types';
-import { renderWithProviders } from '../test/render';
+import { api } from '@/state/api';
+import { loginSuccess, logout } from '@/state/user/actions';
+import type { UserState } from '@/state/user/types';
+import { renderWithProviders } from '@/test/render';
 import RootStack from './RootStack';
 import { createScreenViewReporter } from './screenViews';
 import TabIcon from './TabIcon';
@@ -20,13 +20,13 @@ function mockStub(name: string) {
     return <Text>{`screen ${name}`}</Text>;
   };
 }
-jest.mock('../screens/Home/LessonsHomeScreen', () => mockStub('Lessons'));
-jest.mock('../screens/games/GamesScreen', () => mockStub('Games'));
-jest.mock('../screens/statistics/StatsScreen', () => mockStub('Stats'));
-jest.mock('../screens/sign-in/AuthScreen', () => mockStub('Auth'));
-jest.mock('../screens/lesson-player/LessonPlayer', () => mockStub('Quiz'));
-jest.mock('../screens/game-engine/GameEngine', () => mockStub('GameEngine'));
-jest.mock('../screens/signup-after-login/SignupAfterLogin', () => mockStub('SignupAfterLogin'));
+jest.mock('@/screens/Home/LessonsHomeScreen', () => mockStub('Lessons'));
+jest.mock('@/screens/games/GamesScreen', () => mockStub('Games'));
+jest.mock('@/screens/statistics/StatsScreen', () => mockStub('Stats'));
+jest.mock('@/screens/sign-in/AuthScreen', () => mockStub('Auth'));
+jest.mock('@/screens/lesson-player/LessonPlayer', () => mockStub('Quiz'));
+jest.mock('@/screens/game-engine/GameEngine', () => mockStub('GameEngine'));
+jest.mock('@/screens/signup-after-login/SignupAfterLogin', () => mockStub('SignupAfterLogin'));
 
 async function renderStack(user: Partial<UserState>) {
   const reported: string[] = [];
@@ -139,12 +139,12 @@ describe('home tabs', () => {
 
   // Each tab's picture file, required here on its own, and the size it is drawn at.
   it.each([
-    ['Lessons', true, require('../components/images/book.png'), 26],
-    ['Lessons', false, require('../components/images/book-bw.png'), 26],
-    ['Games', true, require('../components/images/lamp.png'), 30],
-    ['Games', false, require('../components/images/lamp-bw.png'), 30],
-    ['Stats', true, require('../components/images/graph.png'), 26],
-    ['Stats', false, require('../components/images/graph-bw.png'), 26],
+    ['Lessons', true, require('@/components/images/book.png'), 26],
+    ['Lessons', false, require('@/components/images/book-bw.png'), 26],
+    ['Games', true, require('@/components/images/lamp.png'), 30],
+    ['Games', false, require('@/components/images/lamp-bw.png'), 30],
+    ['Stats', true, require('@/components/images/graph.png'), 26],
+    ['Stats', false, require('@/components/images/graph-bw.png'), 26],
   ])(
     'draws the %s tab (focused %p) from its own file at its size',
     async (routeName, focused, file, size) => {

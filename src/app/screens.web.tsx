@@ -1,8 +1,8 @@
-import { ScreenWrapper } from '../components';
-import { LoadingView } from '../components/LoadingView';
+import { ScreenWrapper } from '@/components';
+import { LoadingView } from '@/components/LoadingView';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { FirstScreen } from './screens';
-import { whenIdle } from '../components/whenIdle';
+import { whenIdle } from '@/components/whenIdle';
 
 // In the browser the first screen waits only for the code it draws: every other screen is its own
 // chunk, fetched when its route opens or, ahead of that, while the page is idle.
@@ -19,8 +19,8 @@ export const GameEngine = lazyScreen(
   () => import('./playScreens').then((screens) => ({ default: screens.GameEngine })),
   loading,
 );
-export const GamesScreen = lazyScreen(() => import('../screens/games/GamesScreen'), loading);
-export const StatsScreen = lazyScreen(() => import('../screens/statistics/StatsScreen'), loading);
+export const GamesScreen = lazyScreen(() => import('@/screens/games/GamesScreen'), loading);
+export const StatsScreen = lazyScreen(() => import('@/screens/statistics/StatsScreen'), loading);
 export const AuthScreen = lazyScreen(
   () => import('./accountScreens').then((screens) => ({ default: screens.AuthScreen })),
   formBackground,
@@ -30,7 +30,7 @@ export const SignupAfterLogin = lazyScreen(
   formBackground,
 );
 // The home is the first screen of every learner who has signed in: it stays in the main bundle.
-export { default as LessonsHomeScreen } from '../screens/Home/LessonsHomeScreen';
+export { default as LessonsHomeScreen } from '@/screens/Home/LessonsHomeScreen';
 
 // What a learner is likely to open next, most likely first.
 const NEXT: Record<FirstScreen, LazyScreen<object>[]> = {

@@ -1,6 +1,6 @@
 import type { Persistor } from 'redux-persist';
 
-import { whenIdle } from '../components/whenIdle';
+import { whenIdle } from '@/components/whenIdle';
 
 // The web build's service worker (`/sw.js`, written at export time) keeps the whole build on the
 // device, so the app starts with the network off. A new build installs beside the running one and

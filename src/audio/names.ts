@@ -1,4 +1,4 @@
-import { APP_ID } from '../state/config';
+import { APP_ID } from '@/state/config';
 
 // Where a text's recording lives: one name in the cloud storage and one in the local cache.
 export interface RecordingNames {

@@ -1,7 +1,7 @@
 import { colors } from './colors';
 import { color } from './theme';
 import { LoadingView } from './LoadingView';
-import { draw, flatStyle, screen } from '../test/draw';
+import { draw, flatStyle, screen } from '@/test/draw';
 
 it('LoadingView shows a large white spinner above "Loading..." in white on the background', async () => {
   const { toJSON } = await draw(<LoadingView />);

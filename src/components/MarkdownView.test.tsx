@@ -1,6 +1,6 @@
 import { MarkdownView } from './MarkdownView';
 import { color } from './theme';
-import { draw, flatStyle, screen } from '../test/draw';
+import { draw, flatStyle, screen } from '@/test/draw';
 
 const styleOfText = (text: string) => flatStyle(screen.getByText(text));
 

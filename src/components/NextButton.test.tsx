@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { NextButton } from './NextButton';
 import { color } from './theme';
-import { draw, flatStyle, screen } from '../test/draw';
+import { draw, flatStyle, screen } from '@/test/draw';
 
 describe('NextButton', () => {
   it('shows "NEXT" in white on navy and calls onPress', async () => {

@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { OfflineView } from './OfflineView';
 import { color } from './theme';
-import { draw, flatStyle, screen } from '../test/draw';
+import { draw, flatStyle, screen } from '@/test/draw';
 
 describe.each([
   [

@@ -1,4 +1,4 @@
-import { memoryStorage } from '../test/memoryStorage';
+import { memoryStorage } from '@/test/memoryStorage';
 import { api } from './api';
 import { startAppStore, type AppStores } from './appStore';
 import { CONTENT_MAX_AGE } from './content/freshness';
@@ -7,7 +7,7 @@ import type { ContentFetchStatus } from './content/types';
 import { makeStore, type PreloadedRootState } from './store';
 
 // The push service is native only; the app root is imported here, not drawn.
-jest.mock('../app/push/PushRegistration', () => () => null);
+jest.mock('@/app/push/PushRegistration', () => () => null);
 
 const NOW = 1_800_000_000_000;
 const signedIn = { token: 'tok', email: 'a@b.co', networkCallStatus: 'idle' as const };
@@ -93,7 +93,7 @@ describe('importing', () => {
       const read = jest.spyOn(persistStorage, 'getItem');
       const request = jest.spyOn(require('./api').api, 'get');
       require('./store');
-      require('../app/AppRoot');
+      require('@/app/AppRoot');
       /* eslint-enable @typescript-eslint/no-require-imports */
       expect(read).not.toHaveBeenCalled();
       expect(listen).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@
  * A saved value that cannot be read at the start: never written over while the read is retried,
  * saved again once it reads or the retries run out, and no retry left waiting once stopped.
  */
-import { endRetries, savedRun, start } from '../test/savedTree';
+import { endRetries, savedRun, start } from '@/test/savedTree';
 
 describe('a saved value that cannot be read yet', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));

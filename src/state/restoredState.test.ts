@@ -1,6 +1,6 @@
 import { persistStore } from 'redux-persist';
 
-import { memoryStorage } from '../test/memoryStorage';
+import { memoryStorage } from '@/test/memoryStorage';
 import { makeStore } from './store';
 
 // Saved values as redux-persist writes them: a record of JSON-encoded fields.

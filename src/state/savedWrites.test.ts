@@ -5,7 +5,7 @@
 import { AppState } from 'react-native';
 import { persistStore } from 'redux-persist';
 
-import { memoryStorage } from '../test/memoryStorage';
+import { memoryStorage } from '@/test/memoryStorage';
 import {
   createGameSession,
   nextParticle,

@@ -1,5 +1,5 @@
-import { memoryStorage } from '../test/memoryStorage';
-import { savedRun, start, tree } from '../test/savedTree';
+import { memoryStorage } from '@/test/memoryStorage';
+import { savedRun, start, tree } from '@/test/savedTree';
 import { queueInOrder } from './session/queue';
 
 describe('saved state tree', () => {

@@ -1,8 +1,8 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
 
 import { spawnServer, type SpawnedServer } from '../../server/src/testing/spawnServer';
-import { api } from '../state/api';
-import { APP_IDENTIFIER } from '../state/config';
+import { api } from '@/state/api';
+import { APP_IDENTIFIER } from '@/state/config';
 
 // Jest resolves axios' React Native build, whose XMLHttpRequest and fetch are test stubs here.
 // Real requests go through axios' Node adapter; its errors are rebuilt as this build's AxiosError

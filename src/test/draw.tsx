@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
-import { colors } from '../components/colors';
+import { colors } from '@/components/colors';
 
 // The views draw from props only, so the palette is all they need around them.
 export const themed = (ui: ReactElement) => <ThemeProvider theme={colors}>{ui}</ThemeProvider>;

@@ -2,12 +2,12 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
-import type { RootStackParamList } from '../screens/navigation';
-import { createGameSession } from '../state/session/actions';
-import { initialSessionState, sessionReducer } from '../state/session/reducer';
-import type { Chapter, SessionState } from '../state/session/types';
-import type { PreloadedRootState } from '../state/store';
-import LessonPlayer from '../screens/lesson-player/LessonPlayer';
+import type { RootStackParamList } from '@/screens/navigation';
+import { createGameSession } from '@/state/session/actions';
+import { initialSessionState, sessionReducer } from '@/state/session/reducer';
+import type { Chapter, SessionState } from '@/state/session/types';
+import type { PreloadedRootState } from '@/state/store';
+import LessonPlayer from '@/screens/lesson-player/LessonPlayer';
 import { renderWithProviders } from './render';
 import { onFakeTimers } from './timers';
 

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../state/persistStorage/types';
+import type { KeyValueStorage } from '@/state/persistStorage/types';
 
 // A key-value storage in memory whose reads can be slowed down or made to fail per key.
 export function memoryStorage(initial: Record<string, string> = {}) {

@@ -9,9 +9,9 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
-import { colors } from '../components/colors';
-import type { RootStackParamList } from '../screens/navigation';
-import { makeStore, type AppStore, type PreloadedRootState } from '../state/store';
+import { colors } from '@/components/colors';
+import type { RootStackParamList } from '@/screens/navigation';
+import { makeStore, type AppStore, type PreloadedRootState } from '@/state/store';
 
 export interface RenderOptions {
   // A store of the test's own (with its storage, say); otherwise one made from `state`.

@@ -1,6 +1,6 @@
-import RootStack from '../app/RootStack';
-import { makeStore } from '../state/store';
-import { signup } from '../state/user/thunks';
+import RootStack from '@/app/RootStack';
+import { makeStore } from '@/state/store';
+import { signup } from '@/state/user/thunks';
 import { renderWithProviders } from './render';
 
 // The root stack for a guest who has just started with "Sign up later" against the backend.

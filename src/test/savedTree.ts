@@ -1,9 +1,9 @@
 import { persistStore } from 'redux-persist';
 
 import { memoryStorage } from './memoryStorage';
-import { initialSessionState } from '../state/session/reducer';
-import type { QueuedParticle } from '../state/session/types';
-import { makeStore, type PreloadedRootState } from '../state/store';
+import { initialSessionState } from '@/state/session/reducer';
+import type { QueuedParticle } from '@/state/session/types';
+import { makeStore, type PreloadedRootState } from '@/state/store';
 
 // A saved tree as one run of the app leaves it, and a start of the store on a storage.
 

@@ -5,8 +5,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Analytics goes to the in-memory double; tests read `recorded`.
-jest.mock('../analytics/service', () => ({
-  analyticsService: require('../analytics/memoryAnalytics').memoryAnalyticsService,
+jest.mock('@/analytics/service', () => ({
+  analyticsService: require('@/analytics/memoryAnalytics').memoryAnalyticsService,
 }));
 
 jest.mock('@react-native-firebase/analytics', () => ({
@@ -28,12 +28,12 @@ jest.mock('expo-splash-screen', () => ({
 }));
 
 // Word audio runs on in-memory doubles (no cloud, files or sound here); tests read `memoryAudio`.
-jest.mock('../audio/cloudStorage', () => ({
-  cloudStorage: require('../audio/memoryServices').memoryAudio.cloud.storage,
+jest.mock('@/audio/cloudStorage', () => ({
+  cloudStorage: require('@/audio/memoryServices').memoryAudio.cloud.storage,
 }));
-jest.mock('../audio/fileCache', () => ({
-  fileCache: require('../audio/memoryServices').memoryAudio.cache.cache,
+jest.mock('@/audio/fileCache', () => ({
+  fileCache: require('@/audio/memoryServices').memoryAudio.cache.cache,
 }));
-jest.mock('../audio/player', () => ({
-  soundPlayer: require('../audio/memoryServices').memoryAudio.player.player,
+jest.mock('@/audio/player', () => ({
+  soundPlayer: require('@/audio/memoryServices').memoryAudio.player.player,
 }));

@@ -1,4 +1,4 @@
-import { recorded } from '../analytics/memoryAnalytics';
+import { recorded } from '@/analytics/memoryAnalytics';
 
 beforeEach(() => {
   recorded.clear();

@@ -1,5 +1,5 @@
-import { whenIdle } from '../../components/whenIdle';
-import { ANALYTICS_TO_BACKEND, API_BASE_URL } from '../../state/config';
+import { whenIdle } from '@/components/whenIdle';
+import { ANALYTICS_TO_BACKEND, API_BASE_URL } from '@/state/config';
 import type { AnalyticsService, EventParams } from './types';
 
 // Web: the local backend's analytics sink when the build asks for it, else the debug log.

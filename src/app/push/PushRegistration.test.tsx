@@ -1,12 +1,12 @@
 import type { AxiosAdapter } from 'axios';
 import { act, waitFor } from '@testing-library/react-native';
 
-import { api } from '../../state/api';
-import { ONESIGNAL_APPID } from '../../state/config';
-import { loginSuccess, logout } from '../../state/user/actions';
-import type { UserState } from '../../state/user/types';
-import { signInAsGuest, withRealBackend } from '../../test/backend';
-import { renderWithProviders } from '../../test/render';
+import { api } from '@/state/api';
+import { ONESIGNAL_APPID } from '@/state/config';
+import { loginSuccess, logout } from '@/state/user/actions';
+import type { UserState } from '@/state/user/types';
+import { signInAsGuest, withRealBackend } from '@/test/backend';
+import { renderWithProviders } from '@/test/render';
 import type { MemoryPush } from './memoryPush';
 import PushRegistration from './PushRegistration';
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 
-import { whenIdle } from '../../components/whenIdle';
-import { ONESIGNAL_APPID } from '../../state/config';
-import type { AppDispatch, RootState } from '../../state/store';
-import { sendOnesignalIdToServer } from '../../state/user/thunks';
+import { whenIdle } from '@/components/whenIdle';
+import { ONESIGNAL_APPID } from '@/state/config';
+import type { AppDispatch, RootState } from '@/state/store';
+import { sendOnesignalIdToServer } from '@/state/user/thunks';
 import { pushService } from './service';
 import type { PushEvents } from './service/types';
 

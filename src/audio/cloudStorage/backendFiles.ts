@@ -1,4 +1,4 @@
-import { API_BASE_URL } from '../../state/config';
+import { API_BASE_URL } from '@/state/config';
 import { asUrlPath } from '../names';
 import type { CloudStorage } from './types';
 

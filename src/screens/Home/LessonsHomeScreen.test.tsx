@@ -2,15 +2,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import RootStack from '../../app/RootStack';
-import { recorded, type RecordedEvent } from '../../analytics/memoryAnalytics';
-import { api } from '../../state/api';
-import { initialContentState } from '../../state/content/reducer';
-import type { ContentTree, Segment } from '../../state/content/types';
-import { initialSessionState } from '../../state/session/reducer';
-import type { SessionState } from '../../state/session/types';
-import type { RootState } from '../../state/store';
-import { renderWithProviders } from '../../test/render';
+import RootStack from '@/app/RootStack';
+import { recorded, type RecordedEvent } from '@/analytics/memoryAnalytics';
+import { api } from '@/state/api';
+import { initialContentState } from '@/state/content/reducer';
+import type { ContentTree, Segment } from '@/state/content/types';
+import { initialSessionState } from '@/state/session/reducer';
+import type { SessionState } from '@/state/session/types';
+import type { RootState } from '@/state/store';
+import { renderWithProviders } from '@/test/render';
 import { FETCH_FAILED_TEXT } from './Presentationals/LessonsHomeView';
 
 jest.mock('lottie-react-native', () => {
@@ -29,7 +29,7 @@ jest.mock(
       const { createElement } = require('react');
       const { Text } = require('react-native');
       const { useRoute } = require('@react-navigation/native');
-      const { recorded: events } = require('../../analytics/memoryAnalytics');
+      const { recorded: events } = require('@/analytics/memoryAnalytics');
       mockEventsAtQuiz.push([...events.events]);
       return createElement(Text, null, `Quiz ${useRoute().params.chapterId}`);
     },

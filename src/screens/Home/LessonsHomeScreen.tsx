@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { shallowEqual } from 'react-redux';
 
-import { eventLogger } from '../../analytics/eventLogger';
-import { whenIdle } from '../../components/whenIdle';
-import { selectContent } from '../../state/content/selectors';
-import { getContentUpdates, refreshStaleContent } from '../../state/content/thunks';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { chapterInProgress } from '../../state/session/selectors';
-import { syncSessions } from '../../state/session/thunks';
+import { eventLogger } from '@/analytics/eventLogger';
+import { whenIdle } from '@/components/whenIdle';
+import { selectContent } from '@/state/content/selectors';
+import { getContentUpdates, refreshStaleContent } from '@/state/content/thunks';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { chapterInProgress } from '@/state/session/selectors';
+import { syncSessions } from '@/state/session/thunks';
 import { LessonsHomeView } from './Presentationals/LessonsHomeView';
 
 export default function LessonsHomeScreen() {

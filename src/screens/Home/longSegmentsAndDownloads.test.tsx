@@ -1,13 +1,13 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import RootStack from '../../app/RootStack';
-import { api } from '../../state/api';
-import { initialContentState } from '../../state/content/reducer';
-import type { ContentTree, Segment } from '../../state/content/types';
-import { initialSessionState } from '../../state/session/reducer';
-import type { RootState } from '../../state/store';
-import { renderWithProviders } from '../../test/render';
+import RootStack from '@/app/RootStack';
+import { api } from '@/state/api';
+import { initialContentState } from '@/state/content/reducer';
+import type { ContentTree, Segment } from '@/state/content/types';
+import { initialSessionState } from '@/state/session/reducer';
+import type { RootState } from '@/state/store';
+import { renderWithProviders } from '@/test/render';
 
 jest.mock('lottie-react-native', () => {
   const { createElement } = require('react');

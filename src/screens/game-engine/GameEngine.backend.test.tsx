@@ -3,9 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { api } from '../../state/api';
-import { storageGetItem, storageSetItem } from '../../state/storage';
-import { closedApiBase, recordRequests, signInAsGuest, withRealBackend } from '../../test/backend';
+import { api } from '@/state/api';
+import { storageGetItem, storageSetItem } from '@/state/storage';
+import { closedApiBase, recordRequests, signInAsGuest, withRealBackend } from '@/test/backend';
 import { openGame, question } from './testSupport';
 
 jest.mock('lottie-react-native', () => {

@@ -3,10 +3,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, BackHandler } from 'react-native';
 
-import { recorded } from '../../analytics/memoryAnalytics';
-import * as audio from '../../audio';
-import { api } from '../../state/api';
-import { storageSetItem } from '../../state/storage';
+import { recorded } from '@/analytics/memoryAnalytics';
+import * as audio from '@/audio';
+import { api } from '@/state/api';
+import { storageSetItem } from '@/state/storage';
 import { elapse, gameChapter, openGame, question, settle } from './testSupport';
 
 // Records which animation was asked to play, by its name inside the file.

@@ -1,13 +1,13 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { eventLogger } from '../../analytics/eventLogger';
-import { playWordAudio } from '../../audio';
+import { eventLogger } from '@/analytics/eventLogger';
+import { playWordAudio } from '@/audio';
 import type { RootStackParamList } from '../navigation';
-import { useAppDispatch } from '../../state/hooks';
-import { addNewHighScore } from '../../state/stats/actions';
-import { LoadingView } from '../../components/LoadingView';
-import { OfflineView } from '../../components/OfflineView';
+import { useAppDispatch } from '@/state/hooks';
+import { addNewHighScore } from '@/state/stats/actions';
+import { LoadingView } from '@/components/LoadingView';
+import { OfflineView } from '@/components/OfflineView';
 import { btcGenerator, dealNext, type Deal, type GameParticle } from './btcGenerator';
 import type { CelebrationHandle } from './Presentationals/Celebration';
 import { GameEndScreen } from './Presentationals/GameEndScreen';

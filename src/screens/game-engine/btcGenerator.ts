@@ -1,9 +1,9 @@
-import { api } from '../../state/api';
-import { gameChapter, parsed, type GameParticle } from '../../state/schemas';
-import { storageGetItem, storageSetItem } from '../../state/storage';
-import { shuffleArray } from '../../state/utils';
+import { api } from '@/state/api';
+import { gameChapter, parsed, type GameParticle } from '@/state/schemas';
+import { storageGetItem, storageSetItem } from '@/state/storage';
+import { shuffleArray } from '@/state/utils';
 
-export type { GameOption, GameParticle } from '../../state/schemas';
+export type { GameOption, GameParticle } from '@/state/schemas';
 
 // No chapter could be had (nothing stored and the request failed): nothing is dealt.
 export const NO_CHAPTER = null;

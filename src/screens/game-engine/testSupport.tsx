@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
-import RootStack from '../../app/RootStack';
-import { makeStore, type PreloadedRootState } from '../../state/store';
-import { renderWithProviders } from '../../test/render';
-import { onFakeTimers } from '../../test/timers';
+import RootStack from '@/app/RootStack';
+import { makeStore, type PreloadedRootState } from '@/state/store';
+import { renderWithProviders } from '@/test/render';
+import { onFakeTimers } from '@/test/timers';
 
 // A game question whose right option reads "Right N" and wrong ones "Wrong N".
 export function question(n: number, extra: Record<string, unknown> = {}) {

@@ -1,14 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import RootStack from '../../app/RootStack';
-import { recorded, type RecordedEvent } from '../../analytics/memoryAnalytics';
-import { api } from '../../state/api';
-import { initialContentState } from '../../state/content/reducer';
-import type { ChapterEntry, ContentTree, Segment } from '../../state/content/types';
-import type { PreloadedRootState } from '../../state/store';
-import { closedApiBase, signInAsGuest, withRealBackend } from '../../test/backend';
-import { renderWithProviders } from '../../test/render';
+import RootStack from '@/app/RootStack';
+import { recorded, type RecordedEvent } from '@/analytics/memoryAnalytics';
+import { api } from '@/state/api';
+import { initialContentState } from '@/state/content/reducer';
+import type { ChapterEntry, ContentTree, Segment } from '@/state/content/types';
+import type { PreloadedRootState } from '@/state/store';
+import { closedApiBase, signInAsGuest, withRealBackend } from '@/test/backend';
+import { renderWithProviders } from '@/test/render';
 import { COMING_SOON_TEXT, GAMES_FAILED_TEXT } from './Presentationals/GamesView';
 
 jest.mock('lottie-react-native', () => {
@@ -29,7 +29,7 @@ jest.mock(
       const { createElement, useEffect } = require('react');
       const { Text } = require('react-native');
       const { useNavigation, useRoute } = require('@react-navigation/native');
-      const { recorded: events } = require('../../analytics/memoryAnalytics');
+      const { recorded: events } = require('@/analytics/memoryAnalytics');
       const navigation = useNavigation();
       useEffect(
         () => navigation.addListener('transitionEnd', () => mockEngineOpened.resolve()),

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-import { eventLogger } from '../../analytics/eventLogger';
-import { selectGameContent } from '../../state/content/selectors';
-import { getContentUpdates } from '../../state/content/thunks';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import type { RootState } from '../../state/store';
+import { eventLogger } from '@/analytics/eventLogger';
+import { selectGameContent } from '@/state/content/selectors';
+import { getContentUpdates } from '@/state/content/thunks';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import type { RootState } from '@/state/store';
 import { GamesView } from './Presentationals/GamesView';
 
 const selectHighScores = (state: RootState) => state.stats.highScores ?? {};

@@ -4,22 +4,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { recorded } from '../../analytics/memoryAnalytics';
-import { playWordAudio } from '../../audio';
-import { api } from '../../state/api';
-import { getContentUpdates } from '../../state/content/thunks';
-import type { ContentTree } from '../../state/content/types';
-import { createGameSession, nextParticle } from '../../state/session/actions';
-import { sessionReducer } from '../../state/session/reducer';
-import { fetchAndCreateGameSession } from '../../state/session/thunks';
-import type { Chapter, SessionState } from '../../state/session/types';
-import { setClock } from '../../state/stats/clock';
-import { makeStore } from '../../state/store';
-import { getChapterFromStructure } from '../../state/utils';
-import { closedApiBase, recordRequests, signInAsGuest, withRealBackend } from '../../test/backend';
-import { renderPlayer, sessionOf, shownProgress, systemBackButton } from '../../test/lessonPlayer';
+import { recorded } from '@/analytics/memoryAnalytics';
+import { playWordAudio } from '@/audio';
+import { api } from '@/state/api';
+import { getContentUpdates } from '@/state/content/thunks';
+import type { ContentTree } from '@/state/content/types';
+import { createGameSession, nextParticle } from '@/state/session/actions';
+import { sessionReducer } from '@/state/session/reducer';
+import { fetchAndCreateGameSession } from '@/state/session/thunks';
+import type { Chapter, SessionState } from '@/state/session/types';
+import { setClock } from '@/state/stats/clock';
+import { makeStore } from '@/state/store';
+import { getChapterFromStructure } from '@/state/utils';
+import { closedApiBase, recordRequests, signInAsGuest, withRealBackend } from '@/test/backend';
+import { renderPlayer, sessionOf, shownProgress, systemBackButton } from '@/test/lessonPlayer';
 
-jest.mock('../../audio', () => ({ playWordAudio: jest.fn() }));
+jest.mock('@/audio', () => ({ playWordAudio: jest.fn() }));
 
 withRealBackend();
 const sent = recordRequests();

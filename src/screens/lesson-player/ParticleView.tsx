@@ -1,4 +1,4 @@
-import type { PlayerParticle } from '../../state/session/types';
+import type { PlayerParticle } from '@/state/session/types';
 import { ConversationView } from './Presentationals/ConversationView';
 import { JumbledWordsView } from './Presentationals/JumbledWordsView';
 import { MeaningCard } from './Presentationals/MeaningCard';

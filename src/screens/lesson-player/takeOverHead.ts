@@ -1,5 +1,5 @@
-import type { PlayerParticle, QueuedParticle, SessionState } from '../../state/session/types';
-import { shuffleArray } from '../../state/utils';
+import type { PlayerParticle, QueuedParticle, SessionState } from '@/state/session/types';
+import { shuffleArray } from '@/state/utils';
 
 // The head of the queue as the views get it: an "MCQ" in a fresh option order with its hint note.
 export function takeOverHead(head: QueuedParticle, notes: SessionState['notes']): PlayerParticle {

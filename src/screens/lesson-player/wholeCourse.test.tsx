@@ -7,13 +7,13 @@ import path from 'node:path';
 
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { peekQueue } from '../../state/session/queue';
-import type { QueuedParticle } from '../../state/session/types';
-import type { AppStore } from '../../state/store';
-import { signInAsGuest, withRealBackend } from '../../test/backend';
-import { renderPlayer } from '../../test/lessonPlayer';
+import { peekQueue } from '@/state/session/queue';
+import type { QueuedParticle } from '@/state/session/types';
+import type { AppStore } from '@/state/store';
+import { signInAsGuest, withRealBackend } from '@/test/backend';
+import { renderPlayer } from '@/test/lessonPlayer';
 
-jest.mock('../../audio', () => ({ playWordAudio: jest.fn() }));
+jest.mock('@/audio', () => ({ playWordAudio: jest.fn() }));
 
 const lessonsDir = path.join(__dirname, '..', '..', '..', 'server', 'content', 'lessons');
 const chapterIds: string[] = fs

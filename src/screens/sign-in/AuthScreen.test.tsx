@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { recorded } from '../../analytics/memoryAnalytics';
-import { api } from '../../state/api';
-import { APP_IDENTIFIER } from '../../state/config';
-import type { NetworkCallStatus } from '../../state/user/types';
-import { recordRequests, withRealBackend } from '../../test/backend';
-import { fillAccountForm, typeInto } from '../../test/accountForm';
-import { renderWithProviders } from '../../test/render';
+import { recorded } from '@/analytics/memoryAnalytics';
+import { api } from '@/state/api';
+import { APP_IDENTIFIER } from '@/state/config';
+import type { NetworkCallStatus } from '@/state/user/types';
+import { recordRequests, withRealBackend } from '@/test/backend';
+import { fillAccountForm, typeInto } from '@/test/accountForm';
+import { renderWithProviders } from '@/test/render';
 import AuthScreen from './AuthScreen';
 
 withRealBackend();

@@ -1,15 +1,11 @@
 import { useCallback, useState } from 'react';
 
-import { eventLogger } from '../../analytics/eventLogger';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { useRequestPending } from '../../state/user/hooks';
-import { resetErrorMessage } from '../../state/user/actions';
-import {
-  selectEmail,
-  selectErrorMessage,
-  selectNetworkCallStatus,
-} from '../../state/user/selectors';
-import { login, signup } from '../../state/user/thunks';
+import { eventLogger } from '@/analytics/eventLogger';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { useRequestPending } from '@/state/user/hooks';
+import { resetErrorMessage } from '@/state/user/actions';
+import { selectEmail, selectErrorMessage, selectNetworkCallStatus } from '@/state/user/selectors';
+import { login, signup } from '@/state/user/thunks';
 import AuthView, { type AuthForm } from './AuthView';
 import {
   loginConstraints,
@@ -18,7 +14,7 @@ import {
   type FieldName,
   type FormValues,
   type ValidationResult,
-} from '../../state/user/signupConstraints';
+} from '@/state/user/signupConstraints';
 
 export default function AuthScreen() {
   const dispatch = useAppDispatch();

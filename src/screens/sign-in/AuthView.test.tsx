@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ThemeProvider } from 'styled-components/native';
 
-import { colors } from '../../components/colors';
+import { colors } from '@/components/colors';
 import AuthView from './AuthView';
 
 const empty = { email: '', username: '', password: '', passwordConfirm: '' };

@@ -1,7 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
-import { FormField, MessageLine } from '../../components';
-import type { NetworkCallStatus } from '../../state/user/types';
+import { FormField, MessageLine } from '@/components';
+import type { NetworkCallStatus } from '@/state/user/types';
 import {
   Button,
   ButtonText,
@@ -12,13 +12,13 @@ import {
   LinkRow,
   LinkText,
   ScrollWrapper,
-} from '../../components/formViews';
+} from '@/components/formViews';
 import {
   FIELD_MAX_LENGTH,
   type FieldName,
   type FormValues,
   type ValidationResult,
-} from '../../state/user/signupConstraints';
+} from '@/state/user/signupConstraints';
 
 export type AuthForm = 'LOGIN' | 'SIGNUP';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { newAccount, withRealBackend } from '../../test/backend';
-import { renderStackAsNewGuest } from '../../test/rootStack';
+import { newAccount, withRealBackend } from '@/test/backend';
+import { renderStackAsNewGuest } from '@/test/rootStack';
 
 // Only this screen is real; the others are stand-ins.
-jest.mock('../../app/HomeTabs', () => {
+jest.mock('@/app/HomeTabs', () => {
   const { Text } = jest.requireActual('react-native');
   return function HomeTabsStub() {
     return <Text>home tabs</Text>;

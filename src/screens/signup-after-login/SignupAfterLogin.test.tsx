@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { recorded } from '../../analytics/memoryAnalytics';
-import { api } from '../../state/api';
-import { APP_IDENTIFIER } from '../../state/config';
-import { signup } from '../../state/user/thunks';
-import type { NetworkCallStatus } from '../../state/user/types';
-import { newAccount, recordRequests, withRealBackend, setTestToken } from '../../test/backend';
-import { fillAccountForm } from '../../test/accountForm';
-import { renderWithProviders } from '../../test/render';
+import { recorded } from '@/analytics/memoryAnalytics';
+import { api } from '@/state/api';
+import { APP_IDENTIFIER } from '@/state/config';
+import { signup } from '@/state/user/thunks';
+import type { NetworkCallStatus } from '@/state/user/types';
+import { newAccount, recordRequests, withRealBackend, setTestToken } from '@/test/backend';
+import { fillAccountForm } from '@/test/accountForm';
+import { renderWithProviders } from '@/test/render';
 import SignupAfterLogin from './SignupAfterLogin';
 
 withRealBackend();

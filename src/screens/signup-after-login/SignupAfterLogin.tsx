@@ -1,17 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { eventLogger } from '../../analytics/eventLogger';
-import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectErrorMessage, selectNetworkCallStatus } from '../../state/user/selectors';
-import { useRequestPending } from '../../state/user/hooks';
-import { signupExistingUser } from '../../state/user/thunks';
+import { eventLogger } from '@/analytics/eventLogger';
+import { useAppDispatch, useAppSelector } from '@/state/hooks';
+import { selectErrorMessage, selectNetworkCallStatus } from '@/state/user/selectors';
+import { useRequestPending } from '@/state/user/hooks';
+import { signupExistingUser } from '@/state/user/thunks';
 import {
   validateFields,
   withoutMessagesOf,
   type FieldName,
   type FormValues,
   type ValidationResult,
-} from '../../state/user/signupConstraints';
+} from '@/state/user/signupConstraints';
 import SignupAfterLoginForm from './SignupAfterLoginForm';
 
 // A guest gives an e-mail and password to keep the account. Once the record has an e-mail the

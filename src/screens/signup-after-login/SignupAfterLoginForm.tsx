@@ -1,7 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
-import { color, FormField, MessageLine } from '../../components';
-import type { NetworkCallStatus } from '../../state/user/types';
+import { color, FormField, MessageLine } from '@/components';
+import type { NetworkCallStatus } from '@/state/user/types';
 import {
   Button,
   ButtonText,
@@ -9,13 +9,13 @@ import {
   FormWrapper,
   Heading,
   ScrollWrapper,
-} from '../../components/formViews';
+} from '@/components/formViews';
 import {
   FIELD_MAX_LENGTH,
   type FieldName,
   type FormValues,
   type ValidationResult,
-} from '../../state/user/signupConstraints';
+} from '@/state/user/signupConstraints';
 
 export interface SignupAfterLoginFormProps {
   values: FormValues;

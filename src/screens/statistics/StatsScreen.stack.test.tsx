@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { recorded } from '../../analytics/memoryAnalytics';
-import { fillAccountForm } from '../../test/accountForm';
-import { withRealBackend } from '../../test/backend';
-import { renderStackAsNewGuest } from '../../test/rootStack';
+import { recorded } from '@/analytics/memoryAnalytics';
+import { fillAccountForm } from '@/test/accountForm';
+import { withRealBackend } from '@/test/backend';
+import { renderStackAsNewGuest } from '@/test/rootStack';
 
 // The tabs hold only this screen; the lesson and game screens are stand-ins.
-jest.mock('../../app/HomeTabs', () => {
+jest.mock('@/app/HomeTabs', () => {
   const { createBottomTabNavigator } = jest.requireActual('@react-navigation/bottom-tabs');
   const Stats = jest.requireActual('./StatsScreen').default;
   const Tab = createBottomTabNavigator();

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, AppState, Linking, Share } from 'react-native';
 
-import { recorded } from '../../analytics/memoryAnalytics';
-import type { UserState } from '../../state/user/types';
-import { loginSuccess } from '../../state/user/actions';
-import { addChapterToStats } from '../../state/stats/actions';
-import { setClock } from '../../state/stats/clock';
-import { colors } from '../../components/colors';
-import { renderWithProviders } from '../../test/render';
+import { recorded } from '@/analytics/memoryAnalytics';
+import type { UserState } from '@/state/user/types';
+import { loginSuccess } from '@/state/user/actions';
+import { addChapterToStats } from '@/state/stats/actions';
+import { setClock } from '@/state/stats/clock';
+import { colors } from '@/components/colors';
+import { renderWithProviders } from '@/test/render';
 import StatsScreen from './StatsScreen';
 import { SIGN_UP_TEXT } from './StatsView';
 

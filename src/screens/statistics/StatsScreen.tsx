@@ -2,11 +2,11 @@ import { StackActions, useFocusEffect, useNavigation } from '@react-navigation/n
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { eventLogger } from '../../analytics/eventLogger';
-import { useAppSelector } from '../../state/hooks';
-import { currentTime } from '../../state/stats/clock';
-import type { RootState } from '../../state/store';
-import { selectEmail } from '../../state/user/selectors';
+import { eventLogger } from '@/analytics/eventLogger';
+import { useAppSelector } from '@/state/hooks';
+import { currentTime } from '@/state/stats/clock';
+import type { RootState } from '@/state/store';
+import { selectEmail } from '@/state/user/selectors';
 import { openRatingLink, shareMessage, showAlert } from './platformActions';
 import { StatsView } from './StatsView';
 import { NO_STORE_MESSAGE, SHARE_MESSAGE } from './storeLinks';

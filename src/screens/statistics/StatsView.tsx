@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { Card, color, fontSize, H1, H2, H3, H4, H5, ScreenWrapper } from '../../components';
-import { raised } from '../../components/raised';
-import type { StatsState } from '../../state/stats/types';
+import { Card, color, fontSize, H1, H2, H3, H4, H5, ScreenWrapper } from '@/components';
+import { raised } from '@/components/raised';
+import type { StatsState } from '@/state/stats/types';
 import { Stars, STAR_SIZE } from './Stars';
 import { WeeklyChart } from './WeeklyChart';
 

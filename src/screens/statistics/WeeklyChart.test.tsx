@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { color } from '@/components/theme';
-import { setClock } from '../../state/stats/clock';
-import type { StatsState } from '../../state/stats/types';
-import { renderWithProviders } from '../../test/render';
+import { setClock } from '@/state/stats/clock';
+import type { StatsState } from '@/state/stats/types';
+import { renderWithProviders } from '@/test/render';
 import { WeeklyChart } from './WeeklyChart';
 
 // January 2026, local time: the 4th is a Sunday.

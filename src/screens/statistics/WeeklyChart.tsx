@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { color, H4, H5 } from '../../components';
-import { styleFromProps, type ColorProps } from '../../components/styleProps';
-import { currentTime, weekdayOf } from '../../state/stats/clock';
-import type { StatsState } from '../../state/stats/types';
+import { color, H4, H5 } from '@/components';
+import { styleFromProps, type ColorProps } from '@/components/styleProps';
+import { currentTime, weekdayOf } from '@/state/stats/clock';
+import type { StatsState } from '@/state/stats/types';
 import { barHeights, DAY_LETTERS, FULL_BAR_HEIGHT, weekCounts, weekLabel } from './week';
 
 export const ChartBar = styled.View<ColorProps>((props) => ({

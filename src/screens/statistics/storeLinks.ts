@@ -1,4 +1,4 @@
-import { STORE_PAGE_HOST } from '../../state/config';
+import { STORE_PAGE_HOST } from '@/state/config';
 
 export const PACKAGE_ID = 'com.tarnwick.lumvale';
 

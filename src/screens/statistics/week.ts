@@ -1,6 +1,6 @@
-import { weekdayOf } from '../../state/stats/clock';
-import { isWeekOf } from '../../state/stats/reducer';
-import type { StatsState } from '../../state/stats/types';
+import { weekdayOf } from '@/state/stats/clock';
+import { isWeekOf } from '@/state/stats/reducer';
+import type { StatsState } from '@/state/stats/types';
 
 export const FULL_BAR_HEIGHT = 120;
 export const DAY_LETTERS = ['s', 'm', 't', 'w', 't', 'f', 's'] as const;

@@ -6,7 +6,7 @@ import { AxiosError } from 'axios';
 import { api } from '../api';
 import { APP_IDENTIFIER } from '../config';
 import { makeStore } from '../store';
-import { closedApiBase, signInAsGuest, withRealBackend as withBackend } from '../../test/backend';
+import { closedApiBase, signInAsGuest, withRealBackend as withBackend } from '@/test/backend';
 import * as actions from './actions';
 import { getContentUpdates } from './thunks';
 

@@ -11,7 +11,7 @@ import { getContentUpdates } from '../content/thunks';
 import { makeStore, type AppStore } from '../store';
 import { storageGetItem } from '../storage';
 import { getChapterFromStructure } from '../utils';
-import { closedApiBase, recordRequests, signInAsGuest, withRealBackend } from '../../test/backend';
+import { closedApiBase, recordRequests, signInAsGuest, withRealBackend } from '@/test/backend';
 import { nextParticle } from './actions';
 import { peekQueue } from './queue';
 import { fetchAndCreateGameSession } from './thunks';

@@ -8,7 +8,7 @@ import {
   signInAsGuest,
   withRealBackend as withBackend,
   setTestToken,
-} from '../../test/backend';
+} from '@/test/backend';
 import { getContentUpdates } from '../content/thunks';
 import { makeStore } from '../store';
 import { sessionSynced } from './actions';

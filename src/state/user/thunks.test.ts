@@ -2,7 +2,7 @@ import http from 'node:http';
 import { waitFor } from '@testing-library/react-native';
 import type { AddressInfo } from 'node:net';
 
-import { newAccount, recordRequests, withRealBackend } from '../../test/backend';
+import { newAccount, recordRequests, withRealBackend } from '@/test/backend';
 import { api } from '../api';
 import { APP_IDENTIFIER } from '../config';
 import { makeStore } from '../store';

@@ -11,7 +11,7 @@ import { makeStore } from '../store';
 import { initialSessionState } from '../session/reducer';
 import { syncSessions } from '../session/thunks';
 import type { SessionSummary } from '../session/types';
-import { newAccount, withRealBackend } from '../../test/backend';
+import { newAccount, withRealBackend } from '@/test/backend';
 import { GUEST_SIGN_IN_EXPIRED, SIGN_IN_EXPIRED } from './reducer';
 import { login, signup } from './thunks';
 

@@ -1,4 +1,4 @@
-import type { PreloadedRootState, RootState } from '../../state/store';
+import type { PreloadedRootState, RootState } from '@/state/store';
 
 // A learner part-way through the course: every saved subtree holds something to lose.
 export const SIGNED_IN = {

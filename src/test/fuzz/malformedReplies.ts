@@ -6,7 +6,7 @@ import {
 } from 'axios';
 import fc from 'fast-check';
 
-import { api } from '../../state/api';
+import { api } from '@/state/api';
 import { setTestToken } from '../backend';
 
 // One reply as it arrives on the wire: either nothing at all, or a status with a raw body that

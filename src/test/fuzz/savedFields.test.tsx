@@ -8,8 +8,8 @@ import { cleanup, configure, fireEvent, screen, waitFor } from '@testing-library
 import fc from 'fast-check';
 import { persistStore } from 'redux-persist';
 
-import LessonsHomeScreen from '../../screens/Home/LessonsHomeScreen';
-import { makeStore, type PreloadedRootState, type RootState } from '../../state/store';
+import LessonsHomeScreen from '@/screens/Home/LessonsHomeScreen';
+import { makeStore, type PreloadedRootState, type RootState } from '@/state/store';
 import { renderPlayer, sessionOf } from '../lessonPlayer';
 import { memoryStorage } from '../memoryStorage';
 import { renderWithProviders } from '../render';
@@ -25,7 +25,7 @@ jest.mock('lottie-react-native', () => {
     return createElement(View, { ...props, testID: 'lottie' });
   });
 });
-jest.mock('../../audio', () => ({ playWordAudio: jest.fn() }));
+jest.mock('@/audio', () => ({ playWordAudio: jest.fn() }));
 
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(60_000);

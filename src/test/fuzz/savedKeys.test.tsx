@@ -7,10 +7,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, configure, screen, waitFor } from '@testing-library/react-native';
 import { persistStore, type Persistor } from 'redux-persist';
 
-import RootStack from '../../app/RootStack';
-import { openGame } from '../../screens/game-engine/testSupport';
-import RestoreGate from '../../state/RestoreGate';
-import { makeStore, type AppStore } from '../../state/store';
+import RootStack from '@/app/RootStack';
+import { openGame } from '@/screens/game-engine/testSupport';
+import RestoreGate from '@/state/RestoreGate';
+import { makeStore, type AppStore } from '@/state/store';
 import { renderPlayer } from '../lessonPlayer';
 import { memoryStorage } from '../memoryStorage';
 import { renderWithProviders } from '../render';
@@ -24,7 +24,7 @@ jest.mock('lottie-react-native', () => {
     return createElement(View, { ...props, testID: 'lottie' });
   });
 });
-jest.mock('../../audio', () => ({ playWordAudio: jest.fn() }));
+jest.mock('@/audio', () => ({ playWordAudio: jest.fn() }));
 
 // Generous: a busy CI machine runs many suites side by side.
 configure({ asyncUtilTimeout: 5000 });

@@ -9,16 +9,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { openGame } from '../../screens/game-engine/testSupport';
-import GamesScreen from '../../screens/games/GamesScreen';
-import LessonsHomeScreen from '../../screens/Home/LessonsHomeScreen';
-import { FETCH_FAILED_TEXT } from '../../screens/Home/Presentationals/LessonsHomeView';
-import { completeCount } from '../../screens/Home/Presentationals/SegmentHeader';
-import AuthScreen from '../../screens/sign-in/AuthScreen';
-import SignupAfterLogin from '../../screens/signup-after-login/SignupAfterLogin';
-import { MESSAGE_MAX_LINES } from '../../components';
-import type { AppStore, PreloadedRootState } from '../../state/store';
-import { NO_CONNECTION, SOMETHING_WENT_WRONG } from '../../state/user/reducer';
+import { openGame } from '@/screens/game-engine/testSupport';
+import GamesScreen from '@/screens/games/GamesScreen';
+import LessonsHomeScreen from '@/screens/Home/LessonsHomeScreen';
+import { FETCH_FAILED_TEXT } from '@/screens/Home/Presentationals/LessonsHomeView';
+import { completeCount } from '@/screens/Home/Presentationals/SegmentHeader';
+import AuthScreen from '@/screens/sign-in/AuthScreen';
+import SignupAfterLogin from '@/screens/signup-after-login/SignupAfterLogin';
+import { MESSAGE_MAX_LINES } from '@/components';
+import type { AppStore, PreloadedRootState } from '@/state/store';
+import { NO_CONNECTION, SOMETHING_WENT_WRONG } from '@/state/user/reducer';
 import { fillAccountForm } from '../accountForm';
 import { renderPlayer } from '../lessonPlayer';
 import { renderWithProviders } from '../render';
@@ -43,7 +43,7 @@ jest.mock('lottie-react-native', () => {
     return createElement(View, { ...props, testID: 'lottie' });
   });
 });
-jest.mock('../../audio', () => ({ playWordAudio: jest.fn() }));
+jest.mock('@/audio', () => ({ playWordAudio: jest.fn() }));
 
 // Generous: a busy CI machine runs many suites side by side.
 configure({ asyncUtilTimeout: 5000 });

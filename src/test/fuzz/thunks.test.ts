@@ -6,18 +6,13 @@ import { setTestToken } from '../backend';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import fc from 'fast-check';
 
-import { btcGenerator } from '../../screens/game-engine/btcGenerator';
-import { getContentUpdates } from '../../state/content/thunks';
-import type { ContentKind } from '../../state/content/types';
-import { fetchAndCreateGameSession, syncSessions } from '../../state/session/thunks';
-import { makeStore, type AppStore, type PreloadedRootState } from '../../state/store';
-import { NO_CONNECTION, SIGN_IN_EXPIRED, SOMETHING_WENT_WRONG } from '../../state/user/reducer';
-import {
-  login,
-  sendOnesignalIdToServer,
-  signup,
-  signupExistingUser,
-} from '../../state/user/thunks';
+import { btcGenerator } from '@/screens/game-engine/btcGenerator';
+import { getContentUpdates } from '@/state/content/thunks';
+import type { ContentKind } from '@/state/content/types';
+import { fetchAndCreateGameSession, syncSessions } from '@/state/session/thunks';
+import { makeStore, type AppStore, type PreloadedRootState } from '@/state/store';
+import { NO_CONNECTION, SIGN_IN_EXPIRED, SOMETHING_WENT_WRONG } from '@/state/user/reducer';
+import { login, sendOnesignalIdToServer, signup, signupExistingUser } from '@/state/user/thunks';
 import { goodReplies, learnerState, savedParts } from './fixtures';
 import {
   isSuccess,

@@ -1,4 +1,4 @@
-import { storageGetItem, storageSetItem } from '../../../state/storage';
+import { storageGetItem, storageSetItem } from '@/state/storage';
 import type { PushEventName, PushEvents, PushService } from './types';
 
 // In the browser there is no push service behind the app: it asks for the notification permission

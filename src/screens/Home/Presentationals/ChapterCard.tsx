@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { color, colors, font, fontSize, H3, H5 } from '../../../components';
-import { raised } from '../../../components/raised';
-import { styleFromProps, type ColorProps } from '../../../components/styleProps';
-import type { ChapterEntry } from '../../../state/content/types';
+import { color, colors, font, fontSize, H3, H5 } from '@/components';
+import { raised } from '@/components/raised';
+import { styleFromProps, type ColorProps } from '@/components/styleProps';
+import type { ChapterEntry } from '@/state/content/types';
 
 export type NavigateToQuiz = (chapterId: string, chapterTitle: string) => void;
 

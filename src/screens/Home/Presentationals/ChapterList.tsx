@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { ChapterEntry } from '../../../state/content/types';
+import type { ChapterEntry } from '@/state/content/types';
 import { ChapterCard, type NavigateToQuiz } from './ChapterCard';
 
 // A long segment opens with its first cards at once and the rest added a batch per frame, so the

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { color, H3, H4, H5 } from '../../../components';
-import { raised } from '../../../components/raised';
+import { color, H3, H4, H5 } from '@/components';
+import { raised } from '@/components/raised';
 
 export interface ChapterInProgress {
   chapterId: string;

@@ -8,8 +8,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { color, FailureNotice, H1, ScreenWrapper } from '../../../components';
-import type { ContentFetchStatus, Segment } from '../../../state/content/types';
+import { color, FailureNotice, H1, ScreenWrapper } from '@/components';
+import type { ContentFetchStatus, Segment } from '@/state/content/types';
 import type { NavigateToQuiz } from './ChapterCard';
 import { ContinueCard, type ChapterInProgress } from './ContinueCard';
 import { SegmentList } from './SegmentList';

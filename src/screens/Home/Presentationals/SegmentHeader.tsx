@@ -2,10 +2,10 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import styled from 'styled-components/native';
 
-import { color, H2, H4, H5 } from '../../../components';
-import { raised } from '../../../components/raised';
-import { styleFromProps, type ColorProps } from '../../../components/styleProps';
-import type { Segment } from '../../../state/content/types';
+import { color, H2, H4, H5 } from '@/components';
+import { raised } from '@/components/raised';
+import { styleFromProps, type ColorProps } from '@/components/styleProps';
+import type { Segment } from '@/state/content/types';
 import { progressMark } from './ChapterCard';
 
 export const SegmentHeadWrapper = styled.View<ColorProps>((props) => ({

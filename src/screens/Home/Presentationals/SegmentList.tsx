@@ -2,7 +2,7 @@ import { memo, type MutableRefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 
-import type { Segment } from '../../../state/content/types';
+import type { Segment } from '@/state/content/types';
 import { ChapterList } from './ChapterList';
 import type { NavigateToQuiz } from './ChapterCard';
 import { segmentPictures } from './images';

@@ -2,8 +2,8 @@ import LottieView from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { useCalmLoop } from '../../../components/motion';
-import welcome from '../../../../assets/animations/welcome.json';
+import { useCalmLoop } from '@/components/motion';
+import welcome from '@assets/animations/welcome.json';
 
 export interface WelcomeAnimationProps {
   width: number;

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
-import { useCalmLoop } from '../../../components/motion';
-import { WebLottie } from '../../../components/WebLottie';
-import welcome from '../../../../assets/animations/welcome.json';
+import { useCalmLoop } from '@/components/motion';
+import { WebLottie } from '@/components/WebLottie';
+import welcome from '@assets/animations/welcome.json';
 import type { WelcomeAnimationProps } from './WelcomeAnimation';
 
 // Decorative only, so hidden from screen readers.

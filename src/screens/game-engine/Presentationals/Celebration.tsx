@@ -2,7 +2,7 @@ import LottieView from 'lottie-react-native';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import celebration from '../../../../assets/animations/game-celebration.json';
+import celebration from '@assets/animations/game-celebration.json';
 
 export interface CelebrationHandle {
   play(): void;

@@ -1,8 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import { WebLottie, type WebLottieHandle } from '../../../components/WebLottie';
-import celebration from '../../../../assets/animations/game-celebration.json';
+import { WebLottie, type WebLottieHandle } from '@/components/WebLottie';
+import celebration from '@assets/animations/game-celebration.json';
 import type { CelebrationHandle, CelebrationProps } from './Celebration';
 
 export type { CelebrationHandle } from './Celebration';

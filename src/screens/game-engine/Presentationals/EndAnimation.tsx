@@ -2,8 +2,8 @@ import LottieView from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import endAnimation from '../../../../assets/animations/game-end.json';
-import { useCalmLoop } from '../../../components/motion';
+import endAnimation from '@assets/animations/game-end.json';
+import { useCalmLoop } from '@/components/motion';
 
 export const END_FRAMES: [number, number] = [0, 1000];
 

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
-import { lastFrame, useCalmLoop } from '../../../components/motion';
-import { WebLottie } from '../../../components/WebLottie';
-import endAnimation from '../../../../assets/animations/game-end.json';
+import { lastFrame, useCalmLoop } from '@/components/motion';
+import { WebLottie } from '@/components/WebLottie';
+import endAnimation from '@assets/animations/game-end.json';
 import type { EndAnimationProps } from './EndAnimation';
 
 // Frames 0 to 1000 (the player clips them to the frames the file has). Decorative.

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import styled from 'styled-components/native';
 
-import { color, font, fontSize, ScreenWrapper } from '../../../components';
-import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import { NextButton } from '../../../components/NextButton';
+import { color, font, fontSize, ScreenWrapper } from '@/components';
+import { useFocusOnChange } from '@/components/useFocusOnChange';
+import { NextButton } from '@/components/NextButton';
 import { EndAnimation } from './EndAnimation';
 import { GameHeader } from './GameHeader';
 

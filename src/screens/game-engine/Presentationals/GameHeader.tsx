@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 import styled from 'styled-components/native';
 
-import { backArrow } from '../../../components/images/player';
+import { backArrow } from '@/components/images/player';
 
 export const GameHeaderWrapper = styled.View({
   flexDirection: 'row',

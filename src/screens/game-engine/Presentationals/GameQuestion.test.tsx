@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
-import { colors } from '../../../components/colors';
+import { colors } from '@/components/colors';
 import type { GameParticle } from '../btcGenerator';
 import { GameEndScreen } from './GameEndScreen';
 import { GameQuestion, type GameQuestionProps } from './GameQuestion';

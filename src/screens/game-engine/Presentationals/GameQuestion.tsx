@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import styled from 'styled-components/native';
 
-import { color, font, fontSize, ScreenWrapper } from '../../../components';
-import { ChoiceOption, choiceLook, type ChoiceLook } from '../../../components/ChoiceOption';
-import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import { MarkdownView } from '../../../components/MarkdownView';
+import { color, font, fontSize, ScreenWrapper } from '@/components';
+import { ChoiceOption, choiceLook, type ChoiceLook } from '@/components/ChoiceOption';
+import { useFocusOnChange } from '@/components/useFocusOnChange';
+import { MarkdownView } from '@/components/MarkdownView';
 import type { GameOption, GameParticle } from '../btcGenerator';
 import { Celebration, type CelebrationHandle } from './Celebration';
 import { GameHeader } from './GameHeader';

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet } from 'react-native';
 import styled from 'styled-components/native';
 
-import { color, H3, H5 } from '../../../components';
-import { raised } from '../../../components/raised';
-import { styleFromProps, type ColorProps } from '../../../components/styleProps';
-import type { ChapterEntry } from '../../../state/content/types';
+import { color, H3, H5 } from '@/components';
+import { raised } from '@/components/raised';
+import { styleFromProps, type ColorProps } from '@/components/styleProps';
+import type { ChapterEntry } from '@/state/content/types';
 import { GameCardAnimation } from './GameCardAnimation';
 
 export const IndividualGameWrapper = styled.View<ColorProps>((props) => ({

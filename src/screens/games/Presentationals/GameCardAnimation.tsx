@@ -1,7 +1,7 @@
 import LottieView from 'lottie-react-native';
 import { View } from 'react-native';
 
-import gameCard from '../../../../assets/animations/game-card.json';
+import gameCard from '@assets/animations/game-card.json';
 
 export interface GameCardAnimationProps {
   size: number;

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { WebLottie } from '../../../components/WebLottie';
-import gameCard from '../../../../assets/animations/game-card.json';
+import { WebLottie } from '@/components/WebLottie';
+import gameCard from '@assets/animations/game-card.json';
 import type { GameCardAnimationProps } from './GameCardAnimation';
 
 // Plays once each time the card is shown. Decorative.

@@ -7,8 +7,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { FailureNotice, H1, H2, ScreenWrapper } from '../../../components';
-import type { ChapterEntry, ContentFetchStatus } from '../../../state/content/types';
+import { FailureNotice, H1, H2, ScreenWrapper } from '@/components';
+import type { ChapterEntry, ContentFetchStatus } from '@/state/content/types';
 import { GameCard, shownHighScore } from './GameCard';
 
 export const COMING_SOON_TEXT = 'Coming Soon...\nKeep checking this tab.';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { H1, H3, ScreenWrapper } from '../../../components';
-import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import { NextButton } from '../../../components/NextButton';
+import { H1, H3, ScreenWrapper } from '@/components';
+import { useFocusOnChange } from '@/components/useFocusOnChange';
+import { NextButton } from '@/components/NextButton';
 
 // The finishing animation is one seamless loop of frames 0 to 2000.
 export const COMPLETE_RANGE = [0, 2000] as const;

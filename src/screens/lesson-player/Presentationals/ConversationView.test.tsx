@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { ConversationView } from './ConversationView';
 import { color } from '@/components/theme';
-import { draw, flatStyle, screen } from '../../../test/draw';
+import { draw, flatStyle, screen } from '@/test/draw';
 import { downloaded, lines, particleOf } from './testSupport/particles';
 
 const playWord = jest.fn<void, [string]>();

@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import styled from 'styled-components/native';
 
-import { H1, ScreenWrapper } from '../../../components';
-import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import { NextButton } from '../../../components/NextButton';
+import { H1, ScreenWrapper } from '@/components';
+import { useFocusOnChange } from '@/components/useFocusOnChange';
+import { NextButton } from '@/components/NextButton';
 import type { TeachingViewProps } from './NoteView';
 import { color, font, fontSize } from '@/components/theme';
 import { ProgressHeader } from './ProgressHeader';

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { color } from '@/components/theme';
-import { draw, flatStyle, screen } from '../../../test/draw';
+import { draw, flatStyle, screen } from '@/test/draw';
 import { EmptyChapterView } from './EmptyChapterView';
 
 describe('EmptyChapterView', () => {

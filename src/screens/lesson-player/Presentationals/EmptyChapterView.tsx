@@ -1,4 +1,4 @@
-import { NoticeView } from '../../../components/NoticeView';
+import { NoticeView } from '@/components/NoticeView';
 
 // A chapter without steps would otherwise wait on the loading view for ever.
 export function EmptyChapterView({ goBack }: { goBack: () => void }) {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
-import { colors } from '../../../components/colors';
+import { colors } from '@/components/colors';
 import { color } from '@/components/theme';
 import { HintDialog } from './HintDialog';
 

@@ -1,11 +1,11 @@
 import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { H2 } from '../../../components';
-import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import { MarkdownView } from '../../../components/MarkdownView';
+import { H2 } from '@/components';
+import { useFocusOnChange } from '@/components/useFocusOnChange';
+import { MarkdownView } from '@/components/MarkdownView';
 import { color } from '@/components/theme';
-import { NextButton } from '../../../components/NextButton';
+import { NextButton } from '@/components/NextButton';
 
 export const HintPanel = styled.View({
   width: '95%',

@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
-import { colors } from '../../../components/colors';
-import type { PlayerParticle } from '../../../state/session/types';
+import { colors } from '@/components/colors';
+import type { PlayerParticle } from '@/state/session/types';
 import { JumbledWordsView } from './JumbledWordsView';
 
 const spoken = jest.fn<void, [string]>();

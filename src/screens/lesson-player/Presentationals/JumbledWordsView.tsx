@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { colors, H2, resolveColor, ScreenWrapper } from '../../../components';
-import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import type { PlayerParticle } from '../../../state/session/types';
-import { shuffleArray } from '../../../state/utils';
+import { colors, H2, resolveColor, ScreenWrapper } from '@/components';
+import { useFocusOnChange } from '@/components/useFocusOnChange';
+import type { PlayerParticle } from '@/state/session/types';
+import { shuffleArray } from '@/state/utils';
 import { color, font, fontSize } from '@/components/theme';
-import { NextButton } from '../../../components/NextButton';
+import { NextButton } from '@/components/NextButton';
 import { ProgressHeader } from './ProgressHeader';
 
 // Punctuation that is not part of a word: . , ? / # ! $ % ^ & * ; : { } = - _ ` ~ ( )

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
 import { LessonCompleteView } from './LessonCompleteView';
-import { draw, flatStyle, screen, themed } from '../../../test/draw';
+import { draw, flatStyle, screen, themed } from '@/test/draw';
 
 // The native animation player cannot run here: a stand-in records what it is told.
 const played: number[][] = [];

@@ -1,8 +1,8 @@
 import LottieView from 'lottie-react-native';
 import { useEffect, useRef } from 'react';
 
-import lessonComplete from '../../../../assets/animations/lesson-complete.json';
-import { useCalmLoop } from '../../../components/motion';
+import lessonComplete from '@assets/animations/lesson-complete.json';
+import { useCalmLoop } from '@/components/motion';
 import { CompleteLayout, COMPLETE_RANGE, type LessonResult } from './CompleteLayout';
 
 // Told once to play its whole range when first shown; it loops by itself for a few seconds and

@@ -1,6 +1,6 @@
-import { lastFrame, useCalmLoop } from '../../../components/motion';
-import { WebLottie } from '../../../components/WebLottie';
-import lessonComplete from '../../../../assets/animations/lesson-complete.json';
+import { lastFrame, useCalmLoop } from '@/components/motion';
+import { WebLottie } from '@/components/WebLottie';
+import lessonComplete from '@assets/animations/lesson-complete.json';
 import { CompleteLayout, COMPLETE_RANGE, type LessonResult } from './CompleteLayout';
 
 // It loops a few seconds and then rests; with less motion asked for, it shows its last frame.

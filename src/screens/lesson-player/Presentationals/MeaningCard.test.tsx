@@ -1,8 +1,8 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { colors } from '../../../components/colors';
+import { colors } from '@/components/colors';
 import { MeaningCard } from './MeaningCard';
-import { draw, flatStyle, screen } from '../../../test/draw';
+import { draw, flatStyle, screen } from '@/test/draw';
 import { downloaded } from './testSupport/particles';
 
 const playWord = jest.fn<void, [string]>();

@@ -1,10 +1,10 @@
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import styled from 'styled-components/native';
 
-import { ScreenWrapper } from '../../../components';
-import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import { headphones } from '../../../components/images/player';
-import { NextButton } from '../../../components/NextButton';
+import { ScreenWrapper } from '@/components';
+import { useFocusOnChange } from '@/components/useFocusOnChange';
+import { headphones } from '@/components/images/player';
+import { NextButton } from '@/components/NextButton';
 import type { TeachingViewProps } from './NoteView';
 import { ProgressHeader } from './ProgressHeader';
 import { color, font, fontSize } from '@/components/theme';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ThemeProvider } from 'styled-components/native';
 
-import { colors } from '../../../components/colors';
+import { colors } from '@/components/colors';
 import { asChapter } from '@/state/session/fetchAndCreateGameSession';
-import type { PlayerParticle } from '../../../state/session/types';
+import type { PlayerParticle } from '@/state/session/types';
 import { MultipleChoiceView } from './MultipleChoiceView';
 
 // The options' fade-in runs on timers; held still here, they do not matter to the checks.

@@ -2,18 +2,18 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 import styled from 'styled-components/native';
 
-import { H3, ScreenWrapper } from '../../../components';
-import { ChoiceOption, choiceLook } from '../../../components/ChoiceOption';
-import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import type { McqOption, PlayerParticle } from '../../../state/session/types';
+import { H3, ScreenWrapper } from '@/components';
+import { ChoiceOption, choiceLook } from '@/components/ChoiceOption';
+import { useFocusOnChange } from '@/components/useFocusOnChange';
+import type { McqOption, PlayerParticle } from '@/state/session/types';
 import { HintDialog } from './HintDialog';
-import { MarkdownView } from '../../../components/MarkdownView';
+import { MarkdownView } from '@/components/MarkdownView';
 import { color, font, fontSize } from '@/components/theme';
-import { NextButton } from '../../../components/NextButton';
+import { NextButton } from '@/components/NextButton';
 import { ProgressHeader } from './ProgressHeader';
 import { ReadingPanel } from './ReadingPanel';
 
-const lightBulb = require('../../../components/images/player/light-bulb.png');
+const lightBulb = require('@/components/images/player/light-bulb.png');
 
 export const TipWrapper = styled.View({
   borderWidth: 1,

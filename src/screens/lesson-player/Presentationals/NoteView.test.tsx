@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { NoteView } from './NoteView';
 import { color } from '@/components/theme';
-import { draw, flatStyle, screen } from '../../../test/draw';
+import { draw, flatStyle, screen } from '@/test/draw';
 import { particleOf } from './testSupport/particles';
 
 type Node = { type: unknown; parent: Node | null };

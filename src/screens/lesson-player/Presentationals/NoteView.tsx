@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { H1, ScreenWrapper } from '../../../components';
-import { useFocusOnChange } from '../../../components/useFocusOnChange';
-import type { PlayerParticle } from '../../../state/session/types';
-import { MarkdownView } from '../../../components/MarkdownView';
-import { NextButton } from '../../../components/NextButton';
+import { H1, ScreenWrapper } from '@/components';
+import { useFocusOnChange } from '@/components/useFocusOnChange';
+import type { PlayerParticle } from '@/state/session/types';
+import { MarkdownView } from '@/components/MarkdownView';
+import { NextButton } from '@/components/NextButton';
 import { color, fontSize } from '@/components/theme';
 import { ProgressHeader } from './ProgressHeader';
 import { ReadingPanel } from './ReadingPanel';

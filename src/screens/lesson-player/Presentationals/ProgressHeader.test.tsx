@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { ProgressHeader } from './ProgressHeader';
-import { draw, flatStyle, screen } from '../../../test/draw';
+import { draw, flatStyle, screen } from '@/test/draw';
 
 describe('ProgressHeader', () => {
   it.each([

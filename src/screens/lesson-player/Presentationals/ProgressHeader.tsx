@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable } from 'react-native';
 import styled from 'styled-components/native';
 
-import { backArrow } from '../../../components/images/player';
+import { backArrow } from '@/components/images/player';
 import { color } from '@/components/theme';
 
 export const ProgressBarCompleteWrapper = styled.View({

@@ -1,5 +1,5 @@
 import { asChapter } from '@/state/session/fetchAndCreateGameSession';
-import type { ConversationLine, PlayerParticle } from '../../../../state/session/types';
+import type { ConversationLine, PlayerParticle } from '@/state/session/types';
 
 // A queued particle with only the fields a test cares about.
 export function particleOf(fields: Partial<PlayerParticle> & { type: string }): PlayerParticle {
