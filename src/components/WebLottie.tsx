@@ -127,6 +127,9 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
       animation.setSpeed(speed);
+      // Draw only the file's own frames: in-between frames are invisible on a small decoration
+      // but double the main thread's work, and an unchanged frame is not drawn again.
+      animation.setSubframe(false);
       if (stillFrame !== undefined) {
         animation.goToAndStop(stillFrame, true);
         return;
@@ -178,5 +181,12 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
     },
   }));
 
-  return <div ref={host} aria-hidden style={{ width: '100%', height: '100%' }} />;
+  // Contained, so a frame's attribute writes restyle, lay out and repaint this box alone.
+  return (
+    <div
+      ref={host}
+      aria-hidden
+      style={{ width: '100%', height: '100%', contain: 'strict', overflow: 'hidden' }}
+    />
+  );
 });
