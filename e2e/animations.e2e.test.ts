@@ -10,10 +10,12 @@ async function watchFrames(page: Page, testId: string) {
   await page.locator(`[data-testid="${testId}"]`).first().waitFor({ state: 'attached' });
   await page.evaluate((id) => {
     const host = document.querySelector(`[data-testid="${id}"]`)!;
-    const counter = { writes: 0 };
+    const counter = { writes: 0, draws: 0 };
     (window as unknown as { __frames: typeof counter }).__frames = counter;
     new MutationObserver((records) => {
       counter.writes += records.length;
+      // One callback per drawn frame: the writes of a frame all land in the same task.
+      counter.draws += 1;
     }).observe(host, { attributes: true, subtree: true, childList: true });
   }, testId);
 }
@@ -28,6 +30,15 @@ async function framesDuring(page: Page, ms: number): Promise<number> {
     () => (window as unknown as { __frames: { writes: number } }).__frames.writes,
   );
   return after - before;
+}
+
+// Frames the watched picture drew during `ms` milliseconds.
+async function drawsDuring(page: Page, ms: number): Promise<number> {
+  const read = () =>
+    page.evaluate(() => (window as unknown as { __frames: { draws: number } }).__frames.draws);
+  const before = await read();
+  await page.waitForTimeout(ms);
+  return (await read()) - before;
 }
 
 // The welcome animation moves only for its first few seconds on the home (then it rests), so
@@ -64,6 +75,21 @@ describe('animations nobody sees', () => {
     expect(await framesDuring(page, 700)).toBe(0);
     await setPageHidden(page, false);
     expect(await framesDuring(page, 300)).toBeGreaterThan(0);
+    await context.close();
+  });
+
+  it('the welcome animation draws its own 30 frames a second, not every display frame', async () => {
+    const context = await newContext(running.browser);
+    const page = await startAsGuest(context, running.server.origin);
+    await watchFrames(page, 'welcome-animation');
+    await page
+      .locator('[data-testid="welcome-animation"] svg')
+      .first()
+      .waitFor({ state: 'attached' });
+    const draws = await drawsDuring(page, 1000);
+    expect(draws).toBeGreaterThan(0);
+    // A frame or two of slack for the timer's edges; the display runs at 60.
+    expect(draws).toBeLessThanOrEqual(33);
     await context.close();
   });
 });

@@ -83,6 +83,80 @@ function useShown(): boolean {
   return useScreenOnTop() && visible;
 }
 
+interface FrameClock {
+  restart(): void;
+  pause(): void;
+  resume(): void;
+  stop(): void;
+}
+
+// Plays the file's frames on a timer at its own frame rate. lottie-web's own player asks for
+// every display frame (60 a second) even when it has nothing new to draw, and each such frame
+// costs the page a style, layout and paint pass; a 30 fps file needs half of them.
+function frameClock(
+  animation: AnimationItem,
+  {
+    from,
+    to,
+    loop,
+    fps,
+    onComplete,
+  }: {
+    from: number;
+    to: number;
+    loop: boolean;
+    fps: number;
+    onComplete: () => void;
+  },
+): FrameClock {
+  const length = Math.max(1, to - from);
+  const frameMs = 1000 / (fps > 0 ? fps : 30);
+  // Time already played before the current run, and when the current run began.
+  let played = 0;
+  let since: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let drawn = -1;
+  const halt = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    if (since !== undefined) played += performance.now() - since;
+    since = undefined;
+  };
+  const tick = () => {
+    timer = undefined;
+    if (since === undefined) return;
+    const elapsed = Math.floor((played + performance.now() - since) / frameMs);
+    if (!loop && elapsed >= length - 1) {
+      animation.goToAndStop(to - 1, true);
+      halt();
+      onComplete();
+      return;
+    }
+    const frame = from + (elapsed % length);
+    if (frame !== drawn) {
+      drawn = frame;
+      animation.goToAndStop(frame, true);
+    }
+    timer = setTimeout(tick, frameMs);
+  };
+  const resume = () => {
+    if (since !== undefined) return;
+    since = performance.now();
+    tick();
+  };
+  return {
+    restart() {
+      halt();
+      played = 0;
+      drawn = -1;
+      resume();
+    },
+    pause: halt,
+    resume,
+    stop: halt,
+  };
+}
+
 const frameCount = (data: object) => {
   const { ip, op } = data as { ip?: number; op?: number };
   return typeof op === 'number' ? op - (ip ?? 0) : undefined;
@@ -93,7 +167,7 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
   ref,
 ) {
   const host = useRef<HTMLDivElement>(null);
-  const item = useRef<AnimationItem | null>(null);
+  const item = useRef<FrameClock | null>(null);
   // A restart asked for before the player has loaded plays as soon as it has.
   const restartWhenLoaded = useRef(false);
   // Whether the animation is meant to be running (it may be paused while unseen).
@@ -115,6 +189,7 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
     if (!host.current || !wanted) return undefined;
     let live = true;
     let animation: AnimationItem | undefined;
+    let stopClock: (() => void) | undefined;
     const start = (lottie: LottiePlayer) => {
       if (!live || !host.current) return;
       animation = lottie.loadAnimation({
@@ -126,24 +201,27 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
         animationData: JSON.parse(JSON.stringify(data)),
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
-      animation.setSpeed(speed);
-      // Draw only the file's own frames: in-between frames are invisible on a small decoration
-      // but double the main thread's work, and an unchanged frame is not drawn again.
-      animation.setSubframe(false);
       if (stillFrame !== undefined) {
         animation.goToAndStop(stillFrame, true);
         return;
       }
-      animation.addEventListener('complete', () => {
-        running.current = false;
+      const last = to ?? Math.max(from + 1, animation.totalFrames);
+      const clock = frameClock(animation, {
+        from,
+        to: last,
+        loop,
+        fps: animation.frameRate * speed,
+        onComplete: () => {
+          running.current = false;
+        },
       });
-      item.current = animation;
+      stopClock = clock.stop;
+      item.current = clock;
       if (autoplay || restartWhenLoaded.current) {
         restartWhenLoaded.current = false;
         running.current = true;
-        if (to !== undefined) animation.playSegments([from, to], true);
-        else animation.play();
-        if (haltedNow.current) animation.pause();
+        clock.restart();
+        if (haltedNow.current) clock.pause();
       }
     };
     const cancelWait = whenIdle(() => {
@@ -156,6 +234,7 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
       cancelWait();
       item.current = null;
       running.current = false;
+      stopClock?.();
       animation?.destroy();
     };
   }, [autoplay, data, from, loop, speed, stillFrame, to, wanted]);
@@ -164,7 +243,7 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
     const animation = item.current;
     if (!animation || !running.current) return;
     if (halted) animation.pause();
-    else animation.play();
+    else animation.resume();
   }, [halted]);
 
   useImperativeHandle(ref, () => ({
@@ -175,8 +254,7 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
         return;
       }
       running.current = true;
-      if (to !== undefined) animation.playSegments([from, to], true);
-      else animation.goToAndPlay(0, true);
+      animation.restart();
       if (haltedNow.current) animation.pause();
     },
   }));
