@@ -125,7 +125,8 @@ function frameClock(
   const tick = () => {
     timer = undefined;
     if (since === undefined) return;
-    const elapsed = Math.floor((played + performance.now() - since) / frameMs);
+    const playedMs = played + performance.now() - since;
+    const elapsed = Math.floor(playedMs / frameMs);
     if (!loop && elapsed >= length - 1) {
       animation.goToAndStop(to - 1, true);
       halt();
@@ -137,7 +138,8 @@ function frameClock(
       drawn = frame;
       animation.goToAndStop(frame, true);
     }
-    timer = setTimeout(tick, frameMs);
+    // Aimed at the next frame's start, so a late timer does not push every later frame back.
+    timer = setTimeout(tick, Math.max(1, (elapsed + 1) * frameMs - playedMs));
   };
   const resume = () => {
     if (since !== undefined) return;
