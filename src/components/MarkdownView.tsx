@@ -6,8 +6,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet } from 'react-native';
-import Markdown, { renderRules, type RenderRules } from 'react-native-markdown-display';
+import { StyleSheet, Text } from 'react-native';
+import Markdown, {
+  MarkdownIt,
+  parser,
+  renderRules,
+  type ASTNode,
+  type RenderRules,
+} from 'react-native-markdown-display';
 
 import { color, font, fontSize, fontWeight } from './theme';
 
@@ -62,6 +68,37 @@ const rules: RenderRules = {
   list_item: (...args) => withRole(renderRules.list_item!(...args), 'listitem'),
 };
 
+// The renderer's defaults, made once: given afresh on every draw they would build a new parser
+// (and a new renderer) for each step.
+const markdownIt = MarkdownIt({ typographer: true });
+const imageHandlers = [
+  'data:image/png;base64',
+  'data:image/gif;base64',
+  'data:image/jpeg;base64',
+  'https://',
+  'http://',
+];
+const tooMany = <Text key="dotdotdot">...</Text>;
+
+// Lesson texts come back (a wrong answer returns, the hint opens again, the next step was
+// parsed ahead): each is parsed once. Bounded, the oldest dropped first.
+const PARSED_KEPT = 200;
+const parsed = new Map<string, ASTNode[]>();
+
+function parsedMarkdown(text: string): ASTNode[] {
+  const known = parsed.get(text);
+  if (known) return known;
+  const tree = parser(text, (nodes) => nodes as never, markdownIt) as ASTNode[];
+  if (parsed.size >= PARSED_KEPT) parsed.delete(parsed.keys().next().value!);
+  parsed.set(text, tree);
+  return tree;
+}
+
+// Parses a text that is about to be shown, so its first draw only builds views.
+export function prepareMarkdown(content: unknown): void {
+  if (typeof content === 'string' && content !== '') parsedMarkdown(content);
+}
+
 // Parsing and drawing markdown is the dearest part of a step: it runs again only for new text.
 export const MarkdownView = memo(function MarkdownView({
   content,
@@ -72,9 +109,15 @@ export const MarkdownView = memo(function MarkdownView({
   const text = typeof content === 'string' ? content : '';
   // A new style object would make the renderer rebuild its rules on every draw.
   const style = useMemo(() => markdownStyles(textColor, type), [textColor, type]);
+  const tree = useMemo(() => parsedMarkdown(text), [text]);
   return (
-    <Markdown style={style} rules={rules}>
-      {text}
+    <Markdown
+      style={style}
+      rules={rules}
+      markdownit={markdownIt}
+      {...({ allowedImageHandlers: imageHandlers, topLevelMaxExceededItem: tooMany } as object)}
+    >
+      {tree as unknown as ReactNode}
     </Markdown>
   );
 });
