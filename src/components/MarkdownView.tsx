@@ -7,7 +7,9 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import Markdown, {
+import * as markdownDisplay from 'react-native-markdown-display';
+import {
+  AstRenderer,
   MarkdownIt,
   parser,
   renderRules,
@@ -68,8 +70,8 @@ const rules: RenderRules = {
   list_item: (...args) => withRole(renderRules.list_item!(...args), 'listitem'),
 };
 
-// The renderer's defaults, made once: given afresh on every draw they would build a new parser
-// (and a new renderer) for each step.
+// The renderer's defaults, made once: the library's component builds a new parser, and a new
+// style sheet, on every draw.
 const markdownIt = MarkdownIt({ typographer: true });
 const imageHandlers = [
   'data:image/png;base64',
@@ -79,6 +81,51 @@ const imageHandlers = [
   'http://',
 ];
 const tooMany = <Text key="dotdotdot">...</Text>;
+
+// Exported by the library, missing from its types.
+const { removeTextStyleProps, styles: defaultStyles } = markdownDisplay as unknown as {
+  removeTextStyleProps: (style: object) => object;
+  styles: Record<string, object>;
+};
+
+// Our styles over the library's defaults, each with its view-safe twin, as the library merges them.
+function mergedStyles(own: Record<string, object>) {
+  const merged: Record<string, object> = {};
+  for (const name of Object.keys(own)) merged[name] = { ...StyleSheet.flatten(own[name]) };
+  for (const name of Object.keys(defaultStyles)) {
+    merged[name] = {
+      ...defaultStyles[name],
+      ...StyleSheet.flatten(own[name]),
+    };
+  }
+  for (const name of Object.keys(merged)) {
+    merged[`_VIEW_SAFE_${name}`] = removeTextStyleProps(merged[name]);
+  }
+  return StyleSheet.create(merged);
+}
+
+// One renderer per look (a question, a note, a hint), made the first time it is drawn.
+const renderers = new Map<string, AstRenderer>();
+
+function rendererFor(textColor?: string, type?: string): AstRenderer {
+  const key = `${textColor ?? ''}|${type === 'QUESTION' ? type : ''}`;
+  let renderer = renderers.get(key);
+  if (!renderer) {
+    const Renderer = AstRenderer as unknown as new (...args: unknown[]) => AstRenderer;
+    renderer = new Renderer(
+      { ...renderRules, ...rules },
+      mergedStyles(markdownStyles(textColor, type)),
+      undefined,
+      null,
+      tooMany,
+      imageHandlers,
+      'https://',
+      false,
+    );
+    renderers.set(key, renderer);
+  }
+  return renderer;
+}
 
 // Lesson texts come back (a wrong answer returns, the hint opens again, the next step was
 // parsed ahead): each is parsed once. Bounded, the oldest dropped first.
@@ -107,17 +154,8 @@ export const MarkdownView = memo(function MarkdownView({
 }: MarkdownViewProps) {
   // Bad content (not a string) shows nothing rather than crashing the lesson.
   const text = typeof content === 'string' ? content : '';
-  // A new style object would make the renderer rebuild its rules on every draw.
-  const style = useMemo(() => markdownStyles(textColor, type), [textColor, type]);
-  const tree = useMemo(() => parsedMarkdown(text), [text]);
-  return (
-    <Markdown
-      style={style}
-      rules={rules}
-      markdownit={markdownIt}
-      {...({ allowedImageHandlers: imageHandlers, topLevelMaxExceededItem: tooMany } as object)}
-    >
-      {tree as unknown as ReactNode}
-    </Markdown>
+  return useMemo(
+    () => rendererFor(textColor, type).render(parsedMarkdown(text)) as unknown as ReactNode,
+    [text, textColor, type],
   );
 });
