@@ -1,4 +1,4 @@
-import { MarkdownView } from './MarkdownView';
+import { MarkdownView, prepareMarkdown } from './MarkdownView';
 import { color } from './theme';
 import { draw, flatStyle, screen } from '@/test/draw';
 
@@ -104,5 +104,31 @@ describe('MarkdownView elements', () => {
   it('draws nothing for content that is not text', async () => {
     await draw(<MarkdownView content={undefined as unknown as string} />);
     expect(screen.queryByText(/./)).toBeNull();
+  });
+});
+
+describe('MarkdownView parsing', () => {
+  const content = 'She said "**hello**" twice.';
+
+  it.each([
+    ['parsed on the spot', false],
+    ['parsed ahead', true],
+  ])('a text %s draws the same, quotes curled, in either look', async (_, ahead) => {
+    if (ahead) prepareMarkdown(content);
+    await draw(
+      <>
+        <MarkdownView content={content} type="QUESTION" />
+        <MarkdownView content={content} textColor="white" />
+      </>,
+    );
+    expect(screen.getAllByText('hello')).toHaveLength(2);
+    expect(screen.getAllByText(/She said “/)).toHaveLength(2);
+    expect(screen.getAllByText('hello').map((node) => flatStyle(node).fontSize)).toEqual([30, 20]);
+  });
+
+  it('takes anything given to parse ahead without failing', () => {
+    for (const value of [undefined, null, 42, {}, '', '# A title']) {
+      expect(() => prepareMarkdown(value)).not.toThrow();
+    }
   });
 });

@@ -6,8 +6,16 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { StyleSheet } from 'react-native';
-import Markdown, { renderRules, type RenderRules } from 'react-native-markdown-display';
+import { StyleSheet, Text } from 'react-native';
+import * as markdownDisplay from 'react-native-markdown-display';
+import {
+  AstRenderer,
+  MarkdownIt,
+  parser,
+  renderRules,
+  type ASTNode,
+  type RenderRules,
+} from 'react-native-markdown-display';
 
 import { color, font, fontSize, fontWeight } from './theme';
 
@@ -62,6 +70,82 @@ const rules: RenderRules = {
   list_item: (...args) => withRole(renderRules.list_item!(...args), 'listitem'),
 };
 
+// The renderer's defaults, made once: the library's component builds a new parser, and a new
+// style sheet, on every draw.
+const markdownIt = MarkdownIt({ typographer: true });
+const imageHandlers = [
+  'data:image/png;base64',
+  'data:image/gif;base64',
+  'data:image/jpeg;base64',
+  'https://',
+  'http://',
+];
+const tooMany = <Text key="dotdotdot">...</Text>;
+
+// Exported by the library, missing from its types.
+const { removeTextStyleProps, styles: defaultStyles } = markdownDisplay as unknown as {
+  removeTextStyleProps: (style: object) => object;
+  styles: Record<string, object>;
+};
+
+// Our styles over the library's defaults, each with its view-safe twin, as the library merges them.
+function mergedStyles(own: Record<string, object>) {
+  const merged: Record<string, object> = {};
+  for (const name of Object.keys(own)) merged[name] = { ...StyleSheet.flatten(own[name]) };
+  for (const name of Object.keys(defaultStyles)) {
+    merged[name] = {
+      ...defaultStyles[name],
+      ...StyleSheet.flatten(own[name]),
+    };
+  }
+  for (const name of Object.keys(merged)) {
+    merged[`_VIEW_SAFE_${name}`] = removeTextStyleProps(merged[name]);
+  }
+  return StyleSheet.create(merged);
+}
+
+// One renderer per look (a question, a note, a hint), made the first time it is drawn.
+const renderers = new Map<string, AstRenderer>();
+
+function rendererFor(textColor?: string, type?: string): AstRenderer {
+  const key = `${textColor ?? ''}|${type === 'QUESTION' ? type : ''}`;
+  let renderer = renderers.get(key);
+  if (!renderer) {
+    const Renderer = AstRenderer as unknown as new (...args: unknown[]) => AstRenderer;
+    renderer = new Renderer(
+      { ...renderRules, ...rules },
+      mergedStyles(markdownStyles(textColor, type)),
+      undefined,
+      null,
+      tooMany,
+      imageHandlers,
+      'https://',
+      false,
+    );
+    renderers.set(key, renderer);
+  }
+  return renderer;
+}
+
+// Lesson texts come back (a wrong answer returns, the hint opens again, the next step was
+// parsed ahead): each is parsed once. Bounded, the oldest dropped first.
+const PARSED_KEPT = 200;
+const parsed = new Map<string, ASTNode[]>();
+
+function parsedMarkdown(text: string): ASTNode[] {
+  const known = parsed.get(text);
+  if (known) return known;
+  const tree = parser(text, (nodes) => nodes as never, markdownIt) as ASTNode[];
+  if (parsed.size >= PARSED_KEPT) parsed.delete(parsed.keys().next().value!);
+  parsed.set(text, tree);
+  return tree;
+}
+
+// Parses a text that is about to be shown, so its first draw only builds views.
+export function prepareMarkdown(content: unknown): void {
+  if (typeof content === 'string' && content !== '') parsedMarkdown(content);
+}
+
 // Parsing and drawing markdown is the dearest part of a step: it runs again only for new text.
 export const MarkdownView = memo(function MarkdownView({
   content,
@@ -70,11 +154,8 @@ export const MarkdownView = memo(function MarkdownView({
 }: MarkdownViewProps) {
   // Bad content (not a string) shows nothing rather than crashing the lesson.
   const text = typeof content === 'string' ? content : '';
-  // A new style object would make the renderer rebuild its rules on every draw.
-  const style = useMemo(() => markdownStyles(textColor, type), [textColor, type]);
-  return (
-    <Markdown style={style} rules={rules}>
-      {text}
-    </Markdown>
+  return useMemo(
+    () => rendererFor(textColor, type).render(parsedMarkdown(text)) as unknown as ReactNode,
+    [text, textColor, type],
   );
 });

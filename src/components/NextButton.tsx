@@ -1,28 +1,7 @@
 import { memo } from 'react';
-import { Pressable } from 'react-native';
-import styled from 'styled-components/native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { color, font, fontSize } from './theme';
-
-export const NextButtonWrapper = styled(Pressable)<{ disabled?: boolean }>(({ disabled }) => ({
-  alignSelf: 'stretch',
-  minHeight: 56,
-  marginHorizontal: 16,
-  marginTop: 8,
-  marginBottom: 16,
-  paddingHorizontal: 16,
-  borderRadius: 28,
-  alignItems: 'center',
-  justifyContent: 'center',
-  backgroundColor: disabled ? color.disabled : color.accent,
-}));
-
-export const NextButtonText = styled.Text<{ disabled?: boolean }>(({ disabled }) => ({
-  fontFamily: font.bold,
-  fontSize: fontSize.large,
-  letterSpacing: 1,
-  color: disabled ? color.onDisabled : color.onAccent,
-}));
 
 export interface NextButtonProps {
   onPress: () => void;
@@ -30,6 +9,7 @@ export interface NextButtonProps {
   label?: string;
 }
 
+// Plain style sheets: on every step, and a styled component works its styles out on each draw.
 // The wide button at the bottom of every lesson step ("NEXT", or "GO HOME" at the end).
 export const NextButton = memo(function NextButton({
   onPress,
@@ -37,7 +17,8 @@ export const NextButton = memo(function NextButton({
   label = 'NEXT',
 }: NextButtonProps) {
   return (
-    <NextButtonWrapper
+    <Pressable
+      style={[styles.button, disabled ? styles.buttonOff : styles.buttonOn]}
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
@@ -48,7 +29,26 @@ export const NextButton = memo(function NextButton({
       android_ripple={{ color: color.rippleOnDark }}
       testID="next-button"
     >
-      <NextButtonText disabled={disabled}>{label}</NextButtonText>
-    </NextButtonWrapper>
+      <Text style={[styles.label, disabled ? styles.labelOff : styles.labelOn]}>{label}</Text>
+    </Pressable>
   );
+});
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 56,
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 16,
+    paddingHorizontal: 16,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonOn: { backgroundColor: color.accent },
+  buttonOff: { backgroundColor: color.disabled },
+  label: { fontFamily: font.bold, fontSize: fontSize.large, letterSpacing: 1 },
+  labelOn: { color: color.onAccent },
+  labelOff: { color: color.onDisabled },
 });

@@ -18,6 +18,8 @@ import { ParticleView } from './ParticleView';
 import { EmptyChapterView } from './Presentationals/EmptyChapterView';
 import { LessonCompleteView } from './Presentationals/LessonCompleteView';
 import { LoadingView } from '@/components/LoadingView';
+import { prepareMarkdown } from '@/components/MarkdownView';
+import { whenIdle } from '@/components/whenIdle';
 import { OfflineView } from '@/components/OfflineView';
 import { takeOverHead } from './takeOverHead';
 import { systemBackEvent } from './systemBackEvent';
@@ -77,6 +79,22 @@ export default function LessonPlayer() {
     setCurrentParticle(takeOverHead(head, session.notes));
     setLoading(false);
   }
+
+  // Once a step is drawn, parse what may come next while the learner reads: the heap's next head
+  // is one of the root's two children, and the hint opens over this step.
+  const shownId = currentParticle?.particleId;
+  useEffect(() => {
+    if (!shownId) return undefined;
+    return whenIdle(() => {
+      const { game, notes } = store.getState().session;
+      for (const step of [game[1], game[2]]) {
+        prepareMarkdown(step?.question);
+        prepareMarkdown(step?.text);
+      }
+      const hint = game[0]?.hint;
+      if (typeof hint === 'string') prepareMarkdown(notes?.[hint]?.text);
+    });
+  }, [shownId, store]);
 
   const answered = useCallback((answer: string, isAnswer?: boolean) => {
     setSelectedAnswer(answer);

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import type { PlayerParticle } from '@/state/session/types';
 import { ConversationView } from './Presentationals/ConversationView';
 import { JumbledWordsView } from './Presentationals/JumbledWordsView';
@@ -17,8 +19,9 @@ export interface ParticleViewProps {
   playWord: (text: string) => void;
 }
 
-// One view per step type; a type the app does not know is shown as a meaning card.
-export function ParticleView(props: ParticleViewProps) {
+// One view per step type; a type the app does not know is shown as a meaning card. Drawn again
+// only when its own props change, not for every change of the session around it.
+export const ParticleView = memo(function ParticleView(props: ParticleViewProps) {
   const { particle, nextQuestion, goBackIncompleteChapter, progress } = props;
   const common = { particle, nextQuestion, goBackIncompleteChapter, progress };
   const { playWord } = props;
@@ -44,4 +47,4 @@ export function ParticleView(props: ParticleViewProps) {
     default:
       return <MeaningCard {...common} playWord={playWord} />;
   }
-}
+});

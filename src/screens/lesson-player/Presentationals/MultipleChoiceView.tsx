@@ -1,9 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import * as Animatable from 'react-native-animatable';
 import styled from 'styled-components/native';
 
 import { H3, ScreenWrapper } from '@/components';
 import { ChoiceOption, choiceLook } from '@/components/ChoiceOption';
+import { FadeIn } from '@/components/FadeIn';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
 import type { McqOption, PlayerParticle } from '@/state/session/types';
 import { HintDialog } from './HintDialog';
@@ -87,19 +87,14 @@ export function MultipleChoiceView({
         {options.map((option) => {
           const picked = option._id === selectedAnswer;
           return (
-            // The fade runs on the native side, off the script thread that draws the step.
-            <Animatable.View
-              key={`${particle.particleId}:${option._id}`}
-              animation="fadeIn"
-              useNativeDriver
-            >
+            <FadeIn key={`${particle.particleId}:${option._id}`}>
               <ChoiceOption
                 text={option.text ?? ''}
                 look={choiceLook(option.isAnswer === true, picked, anyPick)}
                 picked={picked}
                 onPress={() => onOption(option)}
               />
-            </Animatable.View>
+            </FadeIn>
           );
         })}
         {/* The verdict and the tip come under the options, so a pick moves no option. */}

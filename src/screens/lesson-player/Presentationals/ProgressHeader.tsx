@@ -1,36 +1,8 @@
 import { memo } from 'react';
-import { Pressable } from 'react-native';
-import styled from 'styled-components/native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { backArrow } from '@/components/images/player';
 import { color } from '@/components/theme';
-
-export const ProgressBarCompleteWrapper = styled.View({
-  flexDirection: 'row',
-  alignItems: 'center',
-  paddingHorizontal: 8,
-  paddingTop: 8,
-  paddingBottom: 4,
-});
-
-export const ProgrssBarBackButton = styled.Image({ width: 28, height: 28 });
-
-export const ProgressBarWrapper = styled.View({
-  flex: 1,
-  height: 14,
-  marginLeft: 4,
-  marginRight: 12,
-  borderRadius: 7,
-  overflow: 'hidden',
-  backgroundColor: color.panel,
-});
-
-export const ProgressBarContent = styled.View<{ progress: number }>(({ progress }) => ({
-  height: '100%',
-  width: `${progress}%`,
-  borderRadius: 7,
-  backgroundColor: color.accent,
-}));
 
 // Outside input may be a fraction, NaN or out of range; the bar never overflows its track.
 export function clampProgress(progress: number): number {
@@ -43,25 +15,27 @@ export interface ProgressHeaderProps {
   goBackIncompleteChapter: () => void;
 }
 
-// Draws again only for a new value: a pick on the step below leaves the bar alone.
+// Draws again only for a new value: a pick on the step below leaves the bar alone. Plain style
+// sheets: it draws with every step.
 export const ProgressHeader = memo(function ProgressHeader({
   progress,
   goBackIncompleteChapter,
 }: ProgressHeaderProps) {
   const value = clampProgress(progress);
   return (
-    <ProgressBarCompleteWrapper>
+    <View style={styles.row}>
       <Pressable
         onPress={goBackIncompleteChapter}
         accessibilityRole="button"
         role="button"
         accessibilityLabel="Back"
         hitSlop={4}
-        style={{ width: 48, height: 48, alignItems: 'center', justifyContent: 'center' }}
+        style={styles.back}
       >
-        <ProgrssBarBackButton source={backArrow} resizeMode="contain" />
+        <Image source={backArrow} resizeMode="contain" style={styles.backIcon} />
       </Pressable>
-      <ProgressBarWrapper
+      <View
+        style={styles.track}
         accessible
         accessibilityRole="progressbar"
         role="progressbar"
@@ -71,8 +45,30 @@ export const ProgressHeader = memo(function ProgressHeader({
         aria-valuemax={100}
         aria-valuenow={Math.round(value)}
       >
-        <ProgressBarContent progress={value} testID="progress-fill" />
-      </ProgressBarWrapper>
-    </ProgressBarCompleteWrapper>
+        <View style={[styles.fill, { width: `${value}%` }]} testID="progress-fill" />
+      </View>
+    </View>
   );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingTop: 8,
+    paddingBottom: 4,
+  },
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 28, height: 28 },
+  track: {
+    flex: 1,
+    height: 14,
+    marginLeft: 4,
+    marginRight: 12,
+    borderRadius: 7,
+    overflow: 'hidden',
+    backgroundColor: color.panel,
+  },
+  fill: { height: '100%', borderRadius: 7, backgroundColor: color.accent },
 });

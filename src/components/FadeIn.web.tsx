@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface FadeInProps {
+  children: ReactNode;
+}
+
+// Read at each mount, which is when the fade plays: no listener per option.
+function motionWanted(): boolean {
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return true;
+  return !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+// The browser has no native driver: a script-driven fade would run on the thread that draws
+// the next step, from its first frame. A CSS animation runs without any script.
+export function FadeIn({ children }: FadeInProps) {
+  return <View style={motionWanted() ? styles.fade : undefined}>{children}</View>;
+}
+
+// The same fade as the phone's (one second, ease).
+const styles = StyleSheet.create({
+  fade: {
+    animationKeyframes: { '0%': { opacity: 0 }, '100%': { opacity: 1 } },
+    animationDuration: '1000ms',
+    animationTimingFunction: 'ease',
+    animationFillMode: 'both',
+  } as object,
+});
