@@ -5,14 +5,16 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+
+import { REPO } from './lib/builds.mjs';
+import { quantile } from './lib/stats.mjs';
+import { answerStep, shownStep } from './lib/steps.mjs';
 
 const require = createRequire(import.meta.url);
 const { chromium } = require('playwright-core');
 const { spawnServer } = require('../server/src/testing/spawnServer.js');
 const { findChromium } = require('../e2e/support/chromium.js');
 
-const REPO = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const CHAPTERS = Number(process.env.BENCH_CHAPTERS ?? 2);
 const builds = process.argv.slice(2).map((dir) => path.resolve(dir));
@@ -23,22 +25,6 @@ const course = fs
   .map((file) => JSON.parse(fs.readFileSync(path.join(REPO, 'server/content/lessons', file))))
   .sort((a, b) => a.rank - b.rank);
 const chapters = course.flatMap((segment) => segment.chapters).slice(0, CHAPTERS);
-
-const plain = (text) => text.replace(/[“”]/g, '"').replace(/[‘’]/g, "'").replace(/…/g, '...');
-const signature = (step) =>
-  plain(
-    ((step.type === 'NOTE' || step.type === 'CONVERSATION' ? step.title : step.question) ?? '')
-      .replace(/\\(.)/g, '$1')
-      .replace(/\*\*?/g, '')
-      .split('\n')[0]
-      .trim(),
-  );
-const words = (answer) =>
-  answer
-    .replace(/[.,?/#!$%^&*;:{}=\-_`~()]/g, '')
-    .toLowerCase()
-    .split(' ');
-const tile = (word) => (word === '' ? 'empty word' : word);
 
 // Every NEXT interaction's longest event. The button may be gone from the page once the entry
 // comes (the next step draws its own), so the taps are told by their events' start times.
@@ -64,50 +50,12 @@ const OBSERVE = () => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 };
 
-async function shown(page, steps) {
-  await page.waitForFunction(
-    () =>
-      document.querySelector('[role="progressbar"][aria-valuenow]') ||
-      document.body.innerText.includes('Congratulations!'),
-  );
-  const text = plain(await page.evaluate(() => document.body.innerText));
-  if (text.includes('Congratulations!')) return 'end';
-  const tiles = await page
-    .getByTestId('word-row')
-    .getByRole('button')
-    .evaluateAll((b) =>
-      b.map((x) => (x.getAttribute('aria-label') ?? '').replace(/, placed$/, '')).sort(),
-    );
-  return steps
-    .filter(
-      (s) =>
-        text.includes(signature(s)) &&
-        (s.type !== 'JUMBLEDWORDS' ||
-          JSON.stringify(tiles) === JSON.stringify(words(s.answer).map(tile).sort())),
-    )
-    .sort((a, b) => signature(b).length - signature(a).length)[0];
-}
-
 async function playChapter(page, chapter) {
   let taps = 0;
   for (let turn = 0; turn < chapter.particles.length + 5; turn += 1) {
-    const step = await shown(page, chapter.particles);
+    const step = await shownStep(page, chapter.particles);
     if (step === 'end') return taps;
-    if (!step) throw new Error(`no step of ${chapter._id} on screen`);
-    if (step.type === 'MCQ' || step.type === 'MCQ-LEARN') {
-      const right = step.options.find((o) => o.isAnswer);
-      await page.getByRole('button', { name: right.text, exact: true }).click();
-      await page.getByRole('button', { name: `${right.text}, right answer, your pick` }).waitFor();
-    } else if (step.type === 'JUMBLEDWORDS') {
-      const row = page.getByTestId('word-row');
-      for (const word of words(step.answer)) {
-        await row
-          .locator(`[aria-label="${tile(word)}"]`)
-          .first()
-          .click();
-      }
-      await page.getByText('Correct answer').waitFor();
-    }
+    await answerStep(page, step);
     // Settled before the tap: the step's own entrance is not the tap's.
     await page.waitForTimeout(150);
     await page.getByRole('button', { name: 'NEXT', exact: true }).click();
@@ -146,11 +94,6 @@ async function run(browser, origin, cpu) {
   await context.close();
   return values;
 }
-
-const quantile = (values, q) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
-};
 
 async function main() {
   const servers = [];

@@ -56,8 +56,8 @@ export async function shownStep(page, steps) {
   return candidates.sort((a, b) => signature(b).length - signature(a).length)[0];
 }
 
-// Answers the step right, taps "NEXT" and waits for the next step (or the chapter's end).
-export async function answerRight(page, step) {
+// Answers the step right and waits until it shows as right; "NEXT" is the caller's.
+export async function answerStep(page, step) {
   if (step.type === 'MCQ' || step.type === 'MCQ-LEARN') {
     const right = step.options.find((o) => o.isAnswer);
     await page.getByRole('button', { name: right.text, exact: true }).click();
@@ -72,6 +72,11 @@ export async function answerRight(page, step) {
     }
     await page.waitForFunction(() => document.body.innerText.includes('Correct answer'));
   }
+}
+
+// Answers the step right, taps "NEXT" and waits for the next step (or the chapter's end).
+export async function answerRight(page, step) {
+  await answerStep(page, step);
   const before = await page.getByRole('progressbar').getAttribute('aria-valuenow');
   await page.getByRole('button', { name: 'NEXT', exact: true }).click();
   await page.waitForFunction(
