@@ -112,3 +112,17 @@ export function recordRequests(only: (url: string) => boolean = () => true): Sen
   afterEach(() => api.interceptors.request.eject(interceptor));
   return sent;
 }
+
+// Holds the requests sent from now on (those `which` picks) until `release`; `stop` lets the
+// later ones through, while those already held still wait for `release`.
+export function holdRequests(which: (url: string) => boolean = () => true) {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const hold = api.interceptors.request.use(async (config) => {
+    if (which(config.url ?? '')) await held;
+    return config;
+  });
+  return { release, stop: () => api.interceptors.request.eject(hold) };
+}

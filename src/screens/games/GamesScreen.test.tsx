@@ -7,7 +7,7 @@ import { api } from '@/state/api';
 import { initialContentState } from '@/state/content/reducer';
 import type { ChapterEntry, ContentTree, Segment } from '@/state/content/types';
 import type { PreloadedRootState } from '@/state/store';
-import { closedApiBase, signInAsGuest, withRealBackend } from '@/test/backend';
+import { closedApiBase, holdRequests, signInAsGuest, withRealBackend } from '@/test/backend';
 import { renderWithProviders } from '@/test/render';
 import { COMING_SOON_TEXT, GAMES_FAILED_TEXT } from './Presentationals/GamesView';
 
@@ -177,17 +177,10 @@ describe('with the backend unreachable, the stored tree is shown as it is', () =
 describe('refreshing from the backend', () => {
   it('on a first visit replaces "Coming Soon..." with the seeded games', async () => {
     // The download waits until the empty tree has been seen.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const hold = api.interceptors.request.use(async (config) => {
-      await held;
-      return config;
-    });
-    const { store } = await openGamesTab().finally(() => api.interceptors.request.eject(hold));
+    const requests = holdRequests();
+    const { store } = await openGamesTab().finally(requests.stop);
     expect(screen.getByText(COMING_SOON_TEXT)).toBeTruthy();
-    release();
+    requests.release();
     expect(
       (await screen.findAllByText(/^Your highscore is: 0$/, {}, { timeout: 5000 })).length,
     ).toBeGreaterThan(0);

@@ -16,7 +16,13 @@ import type { Chapter, SessionState } from '@/state/session/types';
 import { setClock } from '@/state/stats/clock';
 import { makeStore } from '@/state/store';
 import { getChapterFromStructure } from '@/state/utils';
-import { closedApiBase, recordRequests, signInAsGuest, withRealBackend } from '@/test/backend';
+import {
+  closedApiBase,
+  holdRequests,
+  recordRequests,
+  signInAsGuest,
+  withRealBackend,
+} from '@/test/backend';
 import { renderPlayer, sessionOf, shownProgress, systemBackButton } from '@/test/lessonPlayer';
 
 jest.mock('@/audio', () => ({ playWordAudio: jest.fn() }));
@@ -425,21 +431,14 @@ describe('downloading a session', () => {
 
   it('shows "Loading..." and then the first step of a chapter opened for the first time', async () => {
     // The request waits until the loading view has been seen.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const hold = api.interceptors.request.use(async (config) => {
-      await held;
-      return config;
-    });
+    const requests = holdRequests();
     try {
       await renderPlayer(chapters[0]);
       expect(screen.getByText('Loading...')).toBeTruthy();
-      release();
+      requests.release();
       await waitFor(() => expect(screen.getByRole('progressbar')).toBeTruthy());
     } finally {
-      api.interceptors.request.eject(hold);
+      requests.stop();
     }
     expect(shownProgress()).toBe(0);
     expect(chapterRequests()).toEqual([`/chapter/${chapters[0]}`]);
@@ -486,21 +485,14 @@ describe('downloading a session', () => {
 
   it('keeps the session on screen when a late reply for a chapter left comes in', async () => {
     const store = makeStore();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const watch = api.interceptors.request.use(async (config) => {
-      if (config.url?.endsWith(chapters[0])) await held;
-      return config;
-    });
+    const requests = holdRequests((url) => url.endsWith(chapters[0]));
     try {
       const late = store.dispatch(fetchAndCreateGameSession(chapters[0]));
       await store.dispatch(fetchAndCreateGameSession(chapters[1]));
-      release();
+      requests.release();
       await expect(late).resolves.toBe('superseded');
     } finally {
-      api.interceptors.request.eject(watch);
+      requests.stop();
     }
     expect(store.getState().session).toMatchObject({
       chapterId: chapters[1],
