@@ -65,12 +65,30 @@ const sameFields = (a: Fields | undefined, b: Fields) =>
   Object.keys(a).length === Object.keys(b).length &&
   Object.keys(b).every((name) => a[name] === b[name]);
 
-type LessonMark = { chapterId: unknown; startedAt: unknown; notes: unknown };
-
 export function createSessionPersistence(safe: SafePersistence) {
-  let writtenSync: Fields | undefined;
-  let writtenProgress: Fields | undefined;
-  let writtenLesson: LessonMark | undefined;
+  // One key of the session: written only when its fields changed; a failed write is tried again
+  // with the next state.
+  function savedKey(key: string) {
+    let written: Fields | undefined;
+    return {
+      known: (fields: Fields) => {
+        written = fields;
+      },
+      write: (fields: Fields, text: () => string, writes: Promise<void>[]) => {
+        if (sameFields(written, fields)) return;
+        written = fields;
+        writes.push(
+          safe.storage.setItem(key, text()).catch((error) => {
+            written = undefined;
+            throw error;
+          }),
+        );
+      },
+    };
+  }
+  const syncKey = savedKey(SYNC_KEY);
+  const progressKey = savedKey(PROGRESS_KEY);
+  const lessonKey = savedKey(LESSON_KEY);
   let waiting:
     | { state: Fields; done: Promise<void>; resolve: () => void; reject: (e: unknown) => void }
     | undefined;
@@ -88,41 +106,22 @@ export function createSessionPersistence(safe: SafePersistence) {
     const writes: Promise<void>[] = [];
     const mark = { chapterId: state.chapterId, startedAt: state.startedAt, notes };
     // The steps go first: saved progress never names steps that are not saved.
-    if (
-      typeof state.chapterId === 'string' &&
-      Array.isArray(game) &&
-      game.length > 0 &&
-      !sameFields(writtenLesson, mark)
-    ) {
-      writtenLesson = mark;
-      const text = encodeFields({ chapterId: state.chapterId, steps: stepsOf(game), notes });
-      writes.push(
-        safe.storage.setItem(LESSON_KEY, text).catch((error) => {
-          writtenLesson = undefined;
-          throw error;
-        }),
+    if (typeof state.chapterId === 'string' && Array.isArray(game) && game.length > 0) {
+      lessonKey.write(
+        mark,
+        () => encodeFields({ chapterId: state.chapterId, steps: stepsOf(game), notes }),
+        writes,
       );
     }
-    if (!sameFields(writtenProgress, progress)) {
-      writtenProgress = progress;
-      const list = listed(progress).game as unknown[];
-      const saved = { ...progress, game: Array.isArray(game) ? refsOf(list) : game };
-      writes.push(
-        safe.storage.setItem(PROGRESS_KEY, encodeFields(saved)).catch((error) => {
-          writtenProgress = undefined;
-          throw error;
-        }),
-      );
-    }
-    if (!sameFields(writtenSync, sync)) {
-      writtenSync = sync;
-      writes.push(
-        safe.storage.setItem(SYNC_KEY, encodeFields(sync)).catch((error) => {
-          writtenSync = undefined;
-          throw error;
-        }),
-      );
-    }
+    progressKey.write(
+      progress,
+      () => {
+        const list = listed(progress).game as unknown[];
+        return encodeFields({ ...progress, game: Array.isArray(game) ? refsOf(list) : game });
+      },
+      writes,
+    );
+    syncKey.write(sync, () => encodeFields(sync), writes);
     await Promise.all(writes);
   }
 
@@ -169,7 +168,7 @@ export function createSessionPersistence(safe: SafePersistence) {
     }
     const full = game.map((ref) => ({ ...(steps[ref._id] as Fields), ...ref }));
     const notes = lesson!.notes;
-    writtenLesson = { chapterId: progress.chapterId, startedAt: progress.startedAt, notes };
+    lessonKey.known({ chapterId: progress.chapterId, startedAt: progress.startedAt, notes });
     return queued({ ...progress, game: full, notes });
   }
 
