@@ -60,7 +60,8 @@ describe('animations nobody sees', () => {
     await context.close();
   });
 
-  it('the welcome animation stops while the page is hidden and goes on when it is shown', async () => {
+  // A new guest's home, its welcome animation on the page and watched.
+  async function homeWithWelcomeDrawn() {
     const context = await newContext(running.browser);
     const page = await startAsGuest(context, running.server.origin);
     await watchFrames(page, 'welcome-animation');
@@ -68,6 +69,11 @@ describe('animations nobody sees', () => {
       .locator('[data-testid="welcome-animation"] svg')
       .first()
       .waitFor({ state: 'attached' });
+    return { context, page };
+  }
+
+  it('the welcome animation stops while the page is hidden and goes on when it is shown', async () => {
+    const { context, page } = await homeWithWelcomeDrawn();
     expect(await framesDuring(page, 300)).toBeGreaterThan(0);
 
     await setPageHidden(page, true);
@@ -79,13 +85,7 @@ describe('animations nobody sees', () => {
   });
 
   it('the welcome animation draws its own 30 frames a second, not every display frame', async () => {
-    const context = await newContext(running.browser);
-    const page = await startAsGuest(context, running.server.origin);
-    await watchFrames(page, 'welcome-animation');
-    await page
-      .locator('[data-testid="welcome-animation"] svg')
-      .first()
-      .waitFor({ state: 'attached' });
+    const { context, page } = await homeWithWelcomeDrawn();
     const draws = await drawsDuring(page, 1000);
     expect(draws).toBeGreaterThan(0);
     // A frame or two of slack for the timer's edges; the display runs at 60.
