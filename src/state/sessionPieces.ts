@@ -51,13 +51,14 @@ const refsOf = (game: unknown[]) =>
 
 // The steps' own content, by id, without what the queue adds to them.
 function stepsOf(game: unknown[]): Fields {
-  const steps: Fields = {};
+  // Own entries, as for the notes: any id stays a key.
+  const steps: [string, Fields][] = [];
   for (const step of game) {
     if (!isRecord(step) || typeof step._id !== 'string') continue;
     const { weight: _w, particleId: _p, ...content } = step;
-    steps[step._id] = content;
+    steps.push([step._id, content]);
   }
-  return steps;
+  return Object.fromEntries(steps);
 }
 
 const sameFields = (a: Fields | undefined, b: Fields) =>

@@ -31,6 +31,14 @@ const three = chapter('ch1', [particle('a'), particle('b'), particle('c')]);
 const started = () => sessionReducer(frozen(initialSessionState), createGameSession(three));
 
 describe('CREATE_GAME_SESSION', () => {
+  it('keeps a note whose id is "__proto__" as a note, never as the notes\' prototype', () => {
+    const note = { _id: '__proto__', type: 'NOTE', title: 'Being', text: 'am' } as Particle;
+    const chapter = { _id: 'c2', particles: [note] } as Chapter;
+    const state = sessionReducer(initialSessionState, createGameSession(chapter, 0));
+    expect(Object.keys(state.notes ?? {})).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(state.notes)).toBe(Object.prototype);
+  });
+
   it('weighs the steps in chapter order and starts counting from zero', () => {
     const state = started();
     expect(queueInOrder(state.game).map((p) => [p._id, p.weight])).toEqual([

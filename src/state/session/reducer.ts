@@ -72,10 +72,10 @@ type Creation = { chapter: Chapter; at?: number; particles: QueuedParticle[]; su
 
 function withNewSession(state: SessionState, creation: Creation): SessionState {
   const { chapter, at } = creation;
-  const notes: Record<string, Particle> = {};
-  for (const particle of chapter.particles) {
-    if (particle.type === 'NOTE') notes[particle._id] = particle;
-  }
+  // Own entries, so a step id such as "__proto__" stays a key and never becomes the prototype.
+  const notes: Record<string, Particle> = Object.fromEntries(
+    chapter.particles.filter((particle) => particle.type === 'NOTE').map((p) => [p._id, p]),
+  );
   const game = buildQueue(creation.particles);
 
   // The session being replaced is archived on every creation, even the very first, unless its
