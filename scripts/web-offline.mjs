@@ -12,7 +12,8 @@
 //
 // First, the first screen is drawn into `index.html` (`prerender.mjs`), and the page gets a preload
 // of the sign-in chunk: the first screen of a new learner needs it, and otherwise the page asks for
-// it only once the main script has run (one more round trip).
+// it only once the main script has run (one more round trip). The scripts of the first screen are
+// marked for eager compiling (below).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
@@ -39,8 +40,25 @@ function preloadFirstScreen() {
   html = html.replace('</head>', `${links.join('')}</head>`);
   writeFileSync(page, html);
 }
+// Almost everything in the first screen's scripts runs at start, or at the first tap. Left to
+// itself the browser compiles each function on the main thread the first time it is called; with
+// this comment first in the file it compiles them all while the file streams in, off the main
+// thread. A browser that does not know the comment sees a comment.
+const EAGER = '//# allFunctionsCalledOnLoad\n';
+
+function compileFirstScreenEagerly() {
+  const html = readFileSync(resolve(dir, 'index.html'), 'utf8');
+  const names = [...html.matchAll(/\/(_expo\/static\/js\/web\/[^"/]+\.js)"/g)].map((m) => m[1]);
+  for (const name of new Set(names)) {
+    const file = resolve(dir, name);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER)) writeFileSync(file, EAGER + code);
+  }
+}
+
 await prerenderFirstScreen(dir);
 preloadFirstScreen();
+compileFirstScreenEagerly();
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,

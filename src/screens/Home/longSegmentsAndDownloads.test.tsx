@@ -82,6 +82,32 @@ describe('a segment with many chapters', () => {
   });
 });
 
+describe('a course with many segments', () => {
+  const segments: Segment[] = Array.from({ length: 60 }, (_, i) => ({
+    _id: `s${i + 1}`,
+    rank: i + 1,
+    title: `Segment ${i + 1}`,
+    description: `About segment ${i + 1}`,
+    chapters: [],
+  }));
+
+  it('draws a screenful at once and the segments below it in the frames after', async () => {
+    await renderHome({ ...tree(DAY), structure: segments });
+    const headers = () => screen.queryAllByRole('button', { name: /^SEGMENT \d+/ });
+    expect(headers().length).toBeGreaterThan(0);
+    expect(headers().length).toBeLessThan(segments.length);
+
+    for (let frame = 0; frame < 10; frame += 1) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(20);
+      });
+    }
+    // In order, each once.
+    const names = screen.getAllByText(/^SEGMENT \d+$/).map((node) => node.props.children);
+    expect(names).toEqual(segments.map((segment) => segment.title.toUpperCase()));
+  });
+});
+
 describe('the download when the lessons home first shows', () => {
   const downloads = () =>
     get.mock.calls.filter(([url]) => String(url).startsWith('/app/with-status/')).length;

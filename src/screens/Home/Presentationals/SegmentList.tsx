@@ -1,7 +1,8 @@
-import { memo, type MutableRefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState, type MutableRefObject } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import Accordion from 'react-native-collapsible/Accordion';
 
+import { afterPaint } from '@/state/afterPaint';
 import type { Segment } from '@/state/content/types';
 import { ChapterList } from './ChapterList';
 import type { NavigateToQuiz } from './ChapterCard';
@@ -17,6 +18,28 @@ export interface SegmentListProps {
   headerHeights: MutableRefObject<number[]>;
 }
 
+// No segment header is shorter than this: the first draw holds as many as a screen can show.
+const SHORTEST_HEADER = 64;
+// Headers added per frame after the first, so no frame waits long for the ones below the fold.
+const PER_FRAME = 8;
+
+// How many segments to draw: a screenful at first, so the list is up sooner, then the rest a few
+// per frame once the first is painted. Only segments below the fold arrive late, so nothing shown
+// moves.
+function useDrawnCount(total: number): number {
+  const { height } = useWindowDimensions();
+  const [count, setCount] = useState(() => Math.ceil(height / SHORTEST_HEADER));
+  useEffect(() => {
+    if (count >= total) return undefined;
+    let live = true;
+    afterPaint(() => live && setCount((drawn) => drawn + PER_FRAME));
+    return () => {
+      live = false;
+    };
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
 // The segments and their chapters draw again only when one of them changes: a lesson played on
 // top of the home (a new step, a new count on the continue card) leaves them alone.
 export const SegmentList = memo(function SegmentList({
@@ -27,9 +50,10 @@ export const SegmentList = memo(function SegmentList({
   navigateToQuiz,
   headerHeights,
 }: SegmentListProps) {
+  const drawn = useDrawnCount(structure.length);
   return (
     <Accordion
-      sections={structure}
+      sections={drawn < structure.length ? structure.slice(0, drawn) : structure}
       activeSections={activeSections}
       onChange={onChange}
       touchableComponent={SectionToggle}
