@@ -104,7 +104,7 @@ describe('a course with many segments', () => {
     }
     // In order, each once.
     const names = screen.getAllByText(/^SEGMENT \d+$/).map((node) => node.props.children);
-    expect(names).toEqual(segments.map((segment) => segment.title.toUpperCase()));
+    expect(names).toEqual(segments.map((_, i) => `SEGMENT ${i + 1}`));
   });
 });
 
