@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { memoryStorage } from '@/test/memoryStorage';
 import { api } from './api';
 import { startAppStore, type AppStores } from './appStore';
@@ -5,6 +7,7 @@ import { CONTENT_MAX_AGE } from './content/freshness';
 import { refreshStaleContent } from './content/thunks';
 import type { ContentFetchStatus } from './content/types';
 import { makeStore, type PreloadedRootState } from './store';
+import { saveOnesignalId } from './user/actions';
 
 // The push service is native only; the app root is imported here, not drawn.
 jest.mock('@/app/push/PushRegistration', () => () => null);
@@ -78,6 +81,43 @@ describe("the app's store", () => {
     expect(app.store.getState().user.token).toBe('tok');
     expect(get).toHaveBeenCalledTimes(downloads);
     if (downloads) expect(get).toHaveBeenCalledWith(expect.stringContaining(`=${NOW - age}`));
+  });
+});
+
+describe('leaving the app', () => {
+  let app: AppStores | undefined;
+  afterEach(() => app?.stop());
+
+  it('writes what changed at once, and passes through the store again only after a change', async () => {
+    const leaving: ((state: string) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      leaving.push(listener as (state: string) => void);
+      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const { storage, writes, data } = memoryStorage();
+    app = startAppStore({ storage });
+    while (!app.persistor.getState().bootstrapped) await jest.advanceTimersByTimeAsync(10);
+    await jest.advanceTimersByTimeAsync(1000);
+    const passes = jest.fn();
+    app.store.subscribe(passes);
+    const leave = (state: string) => leaving.forEach((listener) => listener(state));
+
+    app.store.dispatch(saveOnesignalId('push-1'));
+    passes.mockClear();
+    writes.length = 0;
+    leave('inactive');
+    expect(writes).toEqual(['persist:user']);
+    expect(passes).toHaveBeenCalledTimes(1);
+
+    // Nothing new: the page that is loading next does not wait for another pass.
+    leave('background');
+    expect(passes).toHaveBeenCalledTimes(1);
+
+    app.store.dispatch(saveOnesignalId('push-2'));
+    writes.length = 0;
+    leave('background');
+    expect(writes).toEqual(['persist:user']);
+    expect(JSON.parse(JSON.parse(data.get('persist:user') ?? '{}').onesignalId)).toBe('push-2');
   });
 });
 
