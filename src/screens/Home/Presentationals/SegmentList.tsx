@@ -28,7 +28,9 @@ const PER_FRAME = 8;
 // moves.
 function useDrawnCount(total: number): number {
   const { height } = useWindowDimensions();
-  const [count, setCount] = useState(() => Math.ceil(height / SHORTEST_HEADER));
+  const [count, setCount] = useState(() =>
+    Math.max(PER_FRAME, Math.ceil(height / SHORTEST_HEADER)),
+  );
   useEffect(() => {
     if (count >= total) return undefined;
     let live = true;
