@@ -12,8 +12,8 @@
 //
 // First, the first screen is drawn into `index.html` (`prerender.mjs`), and the page gets a preload
 // of the sign-in chunk: the first screen of a new learner needs it, and otherwise the page asks for
-// it only once the main script has run (one more round trip). The modules of the first screen's
-// scripts are marked for early compiling (below).
+// it only once the main script has run (one more round trip). The scripts of the first screen are
+// marked for eager compiling (below).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
@@ -40,27 +40,25 @@ function preloadFirstScreen() {
   html = html.replace('</head>', `${links.join('')}</head>`);
   writeFileSync(page, html);
 }
-// Nearly every module of the first screen's scripts is set up at start. Left to itself the browser
-// compiles a module's function on the main thread when it is first called; wrapped in parentheses
-// it is compiled while the file streams in, off the main thread. Only the modules' own bodies:
-// marking every function of the file instead (`//# allFunctionsCalledOnLoad`) was faster on a slow
-// phone and network but slower to start on a fast one, where the file is in before it is compiled.
-const MODULE = /^__d\(function(\(.*\})(,\d+,\[[\d,]*\]\);)$/s;
+// Almost everything in the first screen's scripts runs at start, or at the first tap. Left to
+// itself the browser compiles each function on the main thread the first time it is called; with
+// this comment first in the file it compiles them all while the file streams in, off the main
+// thread. A browser that does not know the comment sees a comment.
+const EAGER = '//# allFunctionsCalledOnLoad\n';
 
-function compileFirstScreenModulesEarly() {
+function compileFirstScreenEagerly() {
   const html = readFileSync(resolve(dir, 'index.html'), 'utf8');
   const names = [...html.matchAll(/\/(_expo\/static\/js\/web\/[^"/]+\.js)"/g)].map((m) => m[1]);
   for (const name of new Set(names)) {
     const file = resolve(dir, name);
-    const lines = readFileSync(file, 'utf8').split('\n');
-    const marked = lines.map((line) => line.replace(MODULE, '__d((function$1)$2'));
-    if (marked.some((line, n) => line !== lines[n])) writeFileSync(file, marked.join('\n'));
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(EAGER)) writeFileSync(file, EAGER + code);
   }
 }
 
 await prerenderFirstScreen(dir);
 preloadFirstScreen();
-compileFirstScreenModulesEarly();
+compileFirstScreenEagerly();
 
 const { count, size, warnings } = await generateSW({
   globDirectory: dir,
