@@ -43,7 +43,8 @@ function preloadFirstScreen() {
 // Almost everything in the first screen's scripts runs at start, or at the first tap. Left to
 // itself the browser compiles each function on the main thread the first time it is called; with
 // this comment first in the file it compiles them all while the file streams in, off the main
-// thread. A browser that does not know the comment sees a comment.
+// thread. That wins while a slow network brings the file in; on a fast one the file is in before it
+// is compiled, and the start is a little later. A browser that does not know the comment ignores it.
 const EAGER = '//# allFunctionsCalledOnLoad\n';
 
 function compileFirstScreenEagerly() {
