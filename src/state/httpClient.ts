@@ -58,7 +58,8 @@ export function isRequestError(error: unknown): error is RequestError {
   return error instanceof RequestError;
 }
 
-export function joinUrl(baseURL: string, url: string): string {
+// A path that looks like an address of its own still goes to the backend.
+function joinUrl(baseURL: string, url: string): string {
   if (!baseURL) return url;
   return `${baseURL.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`;
 }
