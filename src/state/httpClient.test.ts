@@ -16,6 +16,7 @@ import { fetchAdapter, HttpClient, RequestError } from './httpClient';
 const PAGE = '<!DOCTYPE html><html><body><p>Ferrow</p></body></html>';
 
 let server: SpawnedServer;
+let closed: string;
 let webDir: string;
 const stubs: http.Server[] = [];
 
@@ -26,6 +27,7 @@ beforeAll(async () => {
   server = await spawnServer({
     env: { SCRYPT_LOG_N: '12', AUTH_RATE_LIMIT: '10000', WEB_DIR: webDir },
   });
+  closed = await closedApiBase();
 }, 90_000);
 
 afterAll(async () => {
@@ -107,11 +109,13 @@ describe('a reply', () => {
 });
 
 describe('no reply', () => {
+  // The stalls are cut by a short time-out; a refused connection must not wait for one.
   it.each([
-    ['nothing listening on the port', () => closedApiBase(), 'ERR_NETWORK', 'no response'],
+    ['nothing listening on the port', async () => closed, 10_000, 'ERR_NETWORK', 'no response'],
     [
       'a connection taken and never answered',
       () => stub(() => undefined),
+      300,
       'ECONNABORTED',
       'no response (timed out)',
     ],
@@ -122,11 +126,12 @@ describe('no reply', () => {
           response.writeHead(200, { 'content-type': 'application/json' });
           response.write('{"token":');
         }),
+      300,
       'ECONNABORTED',
       'no response (timed out)',
     ],
-  ])('%s: rejects without a response', async (_name, base, code, described) => {
-    const error = await failureOf(client(await base(), 300).get('/appuser/me'));
+  ])('%s: rejects without a response', async (_name, base, timeout, code, described) => {
+    const error = await failureOf(client(await base(), timeout).get('/appuser/me'));
     expect(error.code).toBe(code);
     expect(error.response).toBeUndefined();
     expect(gotNoResponse(error)).toBe(true);
