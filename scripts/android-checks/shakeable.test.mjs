@@ -1,4 +1,4 @@
-// The babel rewrites that let tree shaking drop valibot's unused schemas (babel.config.js): the
+// The babel rewrites that let tree shaking drop valibot's unused schemas (scripts/babel/shakeable-exports.js): the
 // app's namespace imports become named imports, and the library still behaves as the original.
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
