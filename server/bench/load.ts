@@ -53,15 +53,16 @@ function cpuSeconds(pid: number): number {
 // Seconds of CPU per thread of the process that runs the server: the last node process of the
 // family (tsx's own comes first, esbuild's is not node).
 function threadSeconds(pid: number): Map<string, number> {
-  const server = family(pid)
-    .filter((member) => {
-      try {
-        return fs.readFileSync(`/proc/${member}/comm`, 'utf8').trim() === 'node';
-      } catch {
-        return false;
-      }
-    })
-    .pop()!;
+  const server =
+    family(pid)
+      .filter((member) => {
+        try {
+          return fs.readFileSync(`/proc/${member}/comm`, 'utf8').trim() === 'node';
+        } catch {
+          return false;
+        }
+      })
+      .pop() ?? pid;
   const out = new Map<string, number>();
   for (const task of fs.readdirSync(`/proc/${server}/task`)) {
     try {
