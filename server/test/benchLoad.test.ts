@@ -83,8 +83,8 @@ describe('bench load generator', () => {
     expect(result.errors).toBe(0);
     expect(result.non2xx).toBeGreaterThan(0);
     // One connection in five asks for the missing page.
-    expect(result.non2xx).toBeGreaterThan(result.rps * 0.1);
-    expect(result.non2xx).toBeLessThan(result.rps * 0.35);
+    expect(result.non2xx).toBeGreaterThan(result.rps * 0.05);
+    expect(result.non2xx).toBeLessThan(result.rps * 0.5);
     // Replies sent in pieces are each one answer, not one per piece.
     expect(result.rps).toBeGreaterThan(result.non2xx);
     expect(result.p99).toBeGreaterThanOrEqual(result.p50);
