@@ -244,6 +244,18 @@ describe('particle download times and fetch status', () => {
     );
   });
 
+  it('keeps an id such as "__proto__" as a key of its own', () => {
+    const once = lessons(stored, particleLastUpdated(['__proto__', 'c7'], '', NOW));
+    const twice = lessons(once, particleLastUpdated('c8', '', NOW + 1));
+    expect(Object.entries(twice.particleLastUpdated ?? {})).toEqual([
+      ['c1', 5],
+      ['__proto__', 9000],
+      ['c7', 9000],
+      ['c8', 9001],
+    ]);
+    expect(Object.getPrototypeOf(twice.particleLastUpdated)).toBe(Object.prototype);
+  });
+
   it('sets the status given beside the type', () => {
     const action = setContentFetchStatus('failed');
     expect(action).toEqual({ type: 'SET_CONTENT_FETCH_STATUS', status: 'failed' });

@@ -40,8 +40,11 @@ function withChapterStatus(state: ContentTree, { payload }: UpdateContentStatusA
 function withParticleTimes(state: ContentTree, { payload }: ParticleLastUpdatedAction) {
   const now = payload.at;
   const ids = Array.isArray(payload.particleIds) ? payload.particleIds : [payload.particleIds];
-  const times = { ...(state.particleLastUpdated ?? {}) };
-  for (const id of ids) times[id] = now;
+  // Built from entries, not by assignment: an id such as "__proto__" stays a key of its own.
+  const times = Object.fromEntries([
+    ...Object.entries(state.particleLastUpdated ?? {}),
+    ...ids.map((id) => [id, now] as const),
+  ]);
   return { ...state, particleLastUpdated: times };
 }
 

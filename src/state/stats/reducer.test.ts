@@ -212,6 +212,24 @@ describe('stats reducer: high scores', () => {
     ].reduce(statsReducer, before);
     expect(next.highScores).toEqual({ game1: 9, game2: 0, game3: -4, game4: 2 });
   });
+
+  it.each(['__proto__', 'constructor', 'toString'])(
+    'keeps the score of a game whose id is "%s" as a key of its own',
+    (game) => {
+      const first = statsReducer(stats([], { game1: 5 }), addNewHighScore(game, 3));
+      const lower = statsReducer(first, addNewHighScore(game, 1));
+      const higher = statsReducer(lower, addNewHighScore(game, 4));
+      expect(Object.entries(lower.highScores ?? {})).toEqual([
+        ['game1', 5],
+        [game, 3],
+      ]);
+      expect(Object.entries(higher.highScores ?? {})).toEqual([
+        ['game1', 5],
+        [game, 4],
+      ]);
+      expect(Object.getPrototypeOf(higher.highScores)).toBe(Object.prototype);
+    },
+  );
 });
 
 describe('stats reducer: everything else', () => {

@@ -28,12 +28,12 @@ function withFinishedChapter(state: StatsState, chapter: string, now: number): S
 }
 
 function withScore(state: StatsState, game: string, score: number): StatsState {
-  const highScores = { ...(state.highScores ?? {}) };
-  const stored = highScores[game];
+  const scores = state.highScores ?? {};
+  const stored = Object.prototype.hasOwnProperty.call(scores, game) ? scores[game] : undefined;
   // The best score ever played; 0 is a score like any other, so a later -2 does not replace it.
-  if (typeof stored !== 'number' || !Number.isFinite(stored) || score > stored) {
-    highScores[game] = score;
-  }
+  if (typeof stored === 'number' && Number.isFinite(stored) && score <= stored) return state;
+  // Built from entries, not by assignment: a game id such as "__proto__" stays a key of its own.
+  const highScores = Object.fromEntries([...Object.entries(scores), [game, score]]);
   return { ...state, highScores };
 }
 
