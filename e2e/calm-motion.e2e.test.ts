@@ -44,14 +44,14 @@ describe('the welcome animation', () => {
 describe("a question's options", () => {
   const running = useServerAndBrowser();
 
-  // The options' wrappers as the step draws them, and how many frames a script asked for since.
+  // The options' boxes as the step draws them, and how many frames a script asked for since.
   const optionsNow = (page: Page, texts: string[]) =>
     page.evaluate((known) => {
       const shown = [...document.querySelectorAll('[role="button"]')].filter((button) =>
         known.includes((button.getAttribute('aria-label') ?? '').split(', ')[0]),
       );
       return shown.map((button) => {
-        const style = getComputedStyle(button.parentElement!);
+        const style = getComputedStyle(button);
         return { animation: style.animationName, opacity: Number(style.opacity) };
       });
     }, texts);
