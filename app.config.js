@@ -27,15 +27,19 @@ function checkReleaseBackendAddress(argv = process.argv) {
 }
 checkReleaseBackendAddress();
 
-// A web export drops the exports no module uses (about a twentieth of the first screen's script,
-// compressed). Only the web build has a browser suite to prove the result, so the phone's bundle
-// is left as the bundler makes it. Either setting given to the command wins.
-function treeShakeWebExport({ exporting, platform } = exportTarget()) {
-  if (!exporting || platform !== 'web' || 'EXPO_UNSTABLE_TREE_SHAKING' in process.env) return;
+// Web and Android exports drop the exports no module uses: a twentieth of the web's first script
+// (compressed), an eighth of the Android bundle with valibot's unused schemas (babel.config.js).
+// Each has a check on the result: the browser suite for the web, and for Android
+// `scripts/check-android-modules.mjs`, which runs every module of the bundle beside a build
+// without tree shaking. iOS has neither, so its bundle is left as the bundler makes it. Either
+// setting given to the command wins.
+function treeShakeExport({ exporting, platform } = exportTarget()) {
+  if (!exporting || !['web', 'android'].includes(platform)) return;
+  if ('EXPO_UNSTABLE_TREE_SHAKING' in process.env) return;
   process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
   process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
 }
-treeShakeWebExport();
+treeShakeExport();
 
 // OneSignal's Expo plugin ("development" or "production" push environment), when the build uses it.
 const oneSignalMode = process.env.ONESIGNAL_MODE;

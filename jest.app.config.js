@@ -27,6 +27,7 @@ const transformed = [
 module.exports = {
   displayName: 'app',
   preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/src/test/environment.js',
   rootDir: __dirname,
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/src/test/setup.ts'],

@@ -1,44 +1,16 @@
 import type { Page } from 'playwright-core';
 
+import { framesSent, pictureDrawn, watchPlayerFrames } from './support/animation';
 import { newContext, setPageHidden } from './support/app';
 import { courseChapter, openChapter, shownStep, startAsGuest } from './support/course';
 import { useServerAndBrowser } from './support/lifecycle';
 import { lessonChapters, lessonSegments } from './support/server';
 
-// The player draws a frame by writing the picture's attributes: counting the writes counts frames.
-async function watchFrames(page: Page, testId: string) {
-  await page.locator(`[data-testid="${testId}"]`).first().waitFor({ state: 'attached' });
-  await page.evaluate((id) => {
-    const host = document.querySelector(`[data-testid="${id}"]`)!;
-    const counter = { writes: 0, draws: 0 };
-    (window as unknown as { __frames: typeof counter }).__frames = counter;
-    new MutationObserver((records) => {
-      counter.writes += records.length;
-      // One callback per drawn frame: the writes of a frame all land in the same task.
-      counter.draws += 1;
-    }).observe(host, { attributes: true, subtree: true, childList: true });
-  }, testId);
-}
-
-// Attribute writes of the watched picture during `ms` milliseconds.
-async function framesDuring(page: Page, ms: number): Promise<number> {
-  const before = await page.evaluate(
-    () => (window as unknown as { __frames: { writes: number } }).__frames.writes,
-  );
+// Frames of the animation named `name` the page sent its player during `ms` milliseconds.
+async function framesDuring(page: Page, name: string, ms: number): Promise<number> {
+  const before = await framesSent(page, name);
   await page.waitForTimeout(ms);
-  const after = await page.evaluate(
-    () => (window as unknown as { __frames: { writes: number } }).__frames.writes,
-  );
-  return after - before;
-}
-
-// Frames the watched picture drew during `ms` milliseconds.
-async function drawsDuring(page: Page, ms: number): Promise<number> {
-  const read = () =>
-    page.evaluate(() => (window as unknown as { __frames: { draws: number } }).__frames.draws);
-  const before = await read();
-  await page.waitForTimeout(ms);
-  return (await read()) - before;
+  return (await framesSent(page, name)) - before;
 }
 
 // The welcome animation moves only for its first few seconds on the home (then it rests), so
@@ -51,42 +23,39 @@ describe('animations nobody sees', () => {
     const [chapter] = await lessonChapters(running.server, segment._id);
     const steps = courseChapter(chapter._id);
     const context = await newContext(running.browser);
+    await watchPlayerFrames(context);
     const page = await startAsGuest(context, running.server.origin);
-    await watchFrames(page, 'welcome-animation');
     await openChapter(page, segment.title, chapter.title);
     expect(await shownStep(page, steps)).not.toBe('end');
     expect(await page.locator('[data-testid="welcome-animation"]').count()).toBe(1);
-    expect(await framesDuring(page, 1500)).toBe(0);
+    expect(await framesDuring(page, 'welcome', 1500)).toBe(0);
     await context.close();
   });
 
-  // A new guest's home, its welcome animation on the page and watched.
+  // A new guest's home, its welcome animation watched and drawn.
   async function homeWithWelcomeDrawn() {
     const context = await newContext(running.browser);
+    await watchPlayerFrames(context);
     const page = await startAsGuest(context, running.server.origin);
-    await watchFrames(page, 'welcome-animation');
-    await page
-      .locator('[data-testid="welcome-animation"] svg')
-      .first()
-      .waitFor({ state: 'attached' });
+    await pictureDrawn(page, 'welcome-animation');
     return { context, page };
   }
 
   it('the welcome animation stops while the page is hidden and goes on when it is shown', async () => {
     const { context, page } = await homeWithWelcomeDrawn();
-    expect(await framesDuring(page, 300)).toBeGreaterThan(0);
+    expect(await framesDuring(page, 'welcome', 300)).toBeGreaterThan(0);
 
     await setPageHidden(page, true);
     await page.waitForTimeout(100);
-    expect(await framesDuring(page, 700)).toBe(0);
+    expect(await framesDuring(page, 'welcome', 700)).toBe(0);
     await setPageHidden(page, false);
-    expect(await framesDuring(page, 300)).toBeGreaterThan(0);
+    expect(await framesDuring(page, 'welcome', 300)).toBeGreaterThan(0);
     await context.close();
   });
 
   it('the welcome animation draws its own 30 frames a second, not every display frame', async () => {
     const { context, page } = await homeWithWelcomeDrawn();
-    const draws = await drawsDuring(page, 1000);
+    const draws = await framesDuring(page, 'welcome', 1000);
     expect(draws).toBeGreaterThan(0);
     // A frame or two of slack for the timer's edges; the display runs at 60.
     expect(draws).toBeLessThanOrEqual(33);

@@ -1,27 +1,16 @@
 import type { Page } from 'playwright-core';
 
+import { pictureDrawn, pictureOf } from './support/animation';
 import { answerRight, openFirstChapter, shownStep, startAsGuest } from './support/course';
 import { useServerAndBrowser } from './support/lifecycle';
 
-// What the welcome animation draws at one moment: every attribute of its picture.
-const picture = (page: Page) =>
-  page.getByTestId('welcome-animation').evaluate((host) => {
-    const svg = host.querySelector('svg');
-    return svg ? svg.innerHTML : '';
-  });
+// What the welcome animation shows at one moment: its pixels.
+const picture = (page: Page) => pictureOf(page, 'welcome-animation');
 
 async function drawnTwice(page: Page, gapMs: number): Promise<[string, string]> {
   const first = await picture(page);
   await page.waitForTimeout(gapMs);
   return [first, await picture(page)];
-}
-
-async function pictureDrawn(page: Page) {
-  await page.waitForFunction(
-    () => (document.querySelector('[data-testid="welcome-animation"] svg')?.innerHTML ?? '') !== '',
-    undefined,
-    { timeout: 20000 },
-  );
 }
 
 describe('the welcome animation', () => {
@@ -33,7 +22,7 @@ describe('the welcome animation', () => {
       reducedMotion: 'reduce',
     });
     const page = await startAsGuest(context, running.server.origin);
-    await pictureDrawn(page);
+    await pictureDrawn(page, 'welcome-animation');
     const [before, after] = await drawnTwice(page, 800);
     expect(after).toBe(before);
     await context.close();
@@ -42,7 +31,7 @@ describe('the welcome animation', () => {
   it('moves at first, and rests by itself after at most five seconds', async () => {
     const context = await running.browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await startAsGuest(context, running.server.origin);
-    await pictureDrawn(page);
+    await pictureDrawn(page, 'welcome-animation');
     const [start, moved] = await drawnTwice(page, 400);
     expect(moved).not.toBe(start);
     await page.waitForTimeout(5500);
@@ -55,14 +44,14 @@ describe('the welcome animation', () => {
 describe("a question's options", () => {
   const running = useServerAndBrowser();
 
-  // The options' wrappers as the step draws them, and how many frames a script asked for since.
+  // The options' boxes as the step draws them, and how many frames a script asked for since.
   const optionsNow = (page: Page, texts: string[]) =>
     page.evaluate((known) => {
       const shown = [...document.querySelectorAll('[role="button"]')].filter((button) =>
         known.includes((button.getAttribute('aria-label') ?? '').split(', ')[0]),
       );
       return shown.map((button) => {
-        const style = getComputedStyle(button.parentElement!);
+        const style = getComputedStyle(button);
         return { animation: style.animationName, opacity: Number(style.opacity) };
       });
     }, texts);

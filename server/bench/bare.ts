@@ -21,10 +21,13 @@ const list = ready(replies.withStatus);
 const synced = ready(replies.session);
 
 const app = Fastify({ logger: { level: 'warn' }, bodyLimit: 128 * 1024 });
-app.get('/chapter', (_request, reply) => reply.headers(chapter.headers).send(chapter.body));
-app.get('/with-status', (_request, reply) => reply.headers(list.headers).send(list.body));
+// The real routes' paths, so both servers read the very same requests.
+app.get('/api/chapter/:id', (_request, reply) => reply.headers(chapter.headers).send(chapter.body));
+app.get('/api/app/with-status/:appId', (_request, reply) =>
+  reply.headers(list.headers).send(list.body),
+);
 // The body is read and parsed as the real route's is.
-app.post('/session', (_request, reply) => reply.headers(synced.headers).send(synced.body));
+app.post('/api/session/', (_request, reply) => reply.headers(synced.headers).send(synced.body));
 app.listen({ port: 0, host: '127.0.0.1' }).then(() => {
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : 0;

@@ -5,12 +5,16 @@
 // rate is lifted, as 200 learners syncing flat out would otherwise be measured getting 429s.
 //   npm run bench --prefix server      (BENCH_SECONDS=10 by default; loopback only)
 // For trying a change: BENCH_ROUTES=chapter,status,session picks routes, BENCH_SQLITE=0 skips
-// SQLite, BENCH_BARE_HEADERS=0 has the bare server send the bytes without the real headers.
+// SQLite, BENCH_BARE_HEADERS=0 has the bare server send the bytes without the real headers,
+// BENCH_THREADS (default 4) sets the threads of the load generator (load.ts), BENCH_PROFILE=<dir>
+// writes a CPU profile of the real server there.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import { spawnServer } from '../src/testing/spawnServer';
+import { LoadResult, THREADS, runLoad } from './load';
+import type { ConnectionPlan } from './loadWorker';
+import { requestHead, syncBody } from './requests';
 import { call, canned, freshPostgres, startBare, writeJson } from './support';
 
 const APP = '5f1c0ffee0a1b2c3d4e5f601';
@@ -18,35 +22,7 @@ const CONNECTIONS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS || 10);
 const TOKENS = 200;
 
-type Result = { name: string; rps: number; p99: number; errors: number; non2xx: number };
-
-async function load(name: string, options: autocannon.Options): Promise<Result> {
-  const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...options });
-  return {
-    name,
-    rps: result.requests.average,
-    p99: result.latency.p99,
-    errors: result.errors + result.timeouts,
-    non2xx: result.non2xx,
-  };
-}
-
-// What one sync of a real learner looks like: a couple of summaries of a few ids each.
-function syncBody(chapterIds: string[], counter: { n: number }): string {
-  const summaries: Record<string, unknown> = {};
-  for (let i = 0; i < 2; i += 1) {
-    counter.n += 1;
-    summaries[`SES${counter.n.toString(36)}`] = {
-      chapterId: chapterIds[counter.n % chapterIds.length],
-      status: counter.n % 3 === 0 ? 'COMPLETE' : 'INCOMPLETE',
-      sessionDetails: {
-        correctAnswers: ['p-1', 'p-2', 'p-3', 'p-4', 'p-5', 'p-6'],
-        wrongAnswers: ['p-3', 'p-5'],
-      },
-    };
-  }
-  return JSON.stringify({ app: APP, sessionToSync: summaries });
-}
+type Result = LoadResult;
 
 // A guest signed up from its own loopback address, as 200 phones would: the shipped per-address
 // limits stay in force.
@@ -62,7 +38,7 @@ async function signupFrom(apiBase: string, from: string): Promise<string> {
 }
 
 type Side = 'bare' | 'ferrow';
-type Route = { name: string; target: number; options(side: Side): autocannon.Options };
+type Route = { name: string; target: number; connections(side: Side): ConnectionPlan[] };
 type Round = { bare: Result; ferrow: Result };
 
 const ROUNDS = 3;
@@ -78,16 +54,25 @@ async function benchOne(
       // The shipped value (the test harness's default is looser).
       GUESTS_PER_ADDRESS: '20',
       SYNC_RATE_LIMIT: '1000000',
+      // BENCH_PROFILE=<dir>: a CPU profile of the real server under the load, written as it stops.
+      ...(process.env.BENCH_PROFILE
+        ? {
+            NODE_OPTIONS: `--require ${path.join(__dirname, 'profileHook.js')}`,
+            BENCH_PROFILE_DIR: path.resolve(process.env.BENCH_PROFILE),
+          }
+        : {}),
     },
   });
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrow-bench-'));
-  let bare: { origin: string; stop(): void } | undefined;
+  let bare: { origin: string; pid: number; stop(): void } | undefined;
   try {
+    // Learner i signs up from, and later loads the server from, address i.
+    const addresses = Array.from(
+      { length: CONNECTIONS },
+      (_, i) => `127.0.${10 + Math.floor(i / 250)}.${(i % 250) + 1}`,
+    );
     const tokens: string[] = [];
-    for (let i = 0; i < TOKENS; i += 1)
-      tokens.push(
-        await signupFrom(server.apiBase, `127.0.${10 + Math.floor(i / 250)}.${(i % 250) + 1}`),
-      );
+    for (let i = 0; i < TOKENS; i += 1) tokens.push(await signupFrom(server.apiBase, addresses[i]));
     const listUrl = `${server.apiBase}app/with-status/${APP}?lastUpdated=0`;
     const list = JSON.parse((await call(listUrl)).body.toString());
     const chapterIds = (list as { chapters: { _id: string }[] }).chapters.map((c) => c._id);
@@ -95,7 +80,7 @@ async function benchOne(
       call(`${server.apiBase}session/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-        body: syncBody(chapterIds, { n }),
+        body: syncBody(APP, chapterIds, n),
       });
     // The learners have some progress, so the list carries statuses.
     for (const token of tokens) await syncOf(token, Math.floor(Math.random() * 1e9));
@@ -109,52 +94,59 @@ async function benchOne(
       session: canned(await syncOf(tokens[0], Math.floor(Math.random() * 1e9))),
     });
     bare = await startBare(repliesFile);
-    const bareOrigin = bare.origin;
+    const sides = { bare, ferrow: { origin: server.origin, pid: server.pid } };
 
-    // Each connection keeps one learner for the whole run (its context lives as long as it does).
-    let next = 0;
-    const own = (request: any, context: any) => {
-      context.token ??= tokens[next++ % tokens.length];
-      request.headers = { ...request.headers, authorization: `Bearer ${context.token}` };
-      return request;
+    // Each connection is one learner, from that learner's address, for the whole run; both
+    // servers get the same requests (the bare one has the same paths).
+    const chapterPath = `/api/chapter/${chapterIds[0]}`;
+    const listPath = `/api/app/with-status/${APP}?lastUpdated=0`;
+    const each = (side: Side, head: (host: string, i: number) => string, sync = false) => {
+      const host = new URL(sides[side].origin).host;
+      // New keys in every round, as a learner's syncs carry.
+      const keyBase = Math.floor(Math.random() * 1e13);
+      return addresses.map((address, i) => ({
+        address,
+        head: head(host, i),
+        ...(sync ? { sync: { keyBase: keyBase + i * 1e8 } } : {}),
+      }));
     };
-    const counter = { n: 1e9 };
-    const sync = (request: any, context: any) => {
-      own(request, context);
-      request.headers['content-type'] = 'application/json';
-      request.body = syncBody(chapterIds, counter);
-      return request;
-    };
+    const bearer = (i: number) => `Bearer ${tokens[i % tokens.length]}`;
     const routes: Route[] = [
       {
         name: 'GET  /api/chapter/:id',
         target: 0.95,
-        options: (side) => ({
-          url:
-            side === 'bare' ? `${bareOrigin}/chapter` : `${server.apiBase}chapter/${chapterIds[0]}`,
-        }),
+        connections: (side) => each(side, (host) => requestHead('GET', chapterPath, host, {})),
       },
       {
         name: 'GET  /api/app/with-status/',
         target: 0.8,
-        options: (side) => ({
-          url:
-            side === 'bare'
-              ? `${bareOrigin}/with-status`
-              : `${server.apiBase}app/with-status/${APP}?lastUpdated=0`,
-          requests: [{ setupRequest: own }],
-        }),
+        connections: (side) =>
+          each(side, (host, i) => requestHead('GET', listPath, host, { authorization: bearer(i) })),
       },
       {
         name: 'POST /api/session/',
         target: 0.6,
-        options: (side) => ({
-          url: side === 'bare' ? `${bareOrigin}/session` : `${server.apiBase}session/`,
-          method: 'POST',
-          requests: [{ method: 'POST', setupRequest: sync }],
-        }),
+        connections: (side) =>
+          each(
+            side,
+            (host, i) =>
+              requestHead('POST', '/api/session/', host, {
+                authorization: bearer(i),
+                'content-type': 'application/json',
+              }),
+            true,
+          ),
       },
     ];
+    const load = (side: Side, route: Route) =>
+      runLoad({
+        origin: sides[side].origin,
+        serverPid: sides[side].pid,
+        seconds: SECONDS,
+        chapterIds,
+        app: APP,
+        connections: route.connections(side),
+      });
     const picked = (process.env.BENCH_ROUTES || 'chapter,status,session').split(',');
     const keys = ['chapter', 'status', 'session'];
     const out: { label: string; route: Route; rounds: Round[] }[] = [];
@@ -164,7 +156,7 @@ async function benchOne(
         // Taking turns to go first, so neither side always gets the warmer (or quieter) machine.
         const order: Side[] = r % 2 === 0 ? ['bare', 'ferrow'] : ['ferrow', 'bare'];
         const round: Partial<Round> = {};
-        for (const side of order) round[side] = await load(`${label} ${side}`, route.options(side));
+        for (const side of order) round[side] = await load(side, route);
         rounds.push(round as Round);
       }
       out.push({ label, route, rounds });
@@ -184,7 +176,7 @@ function report(all: { label: string; route: Route; rounds: Round[] }[]): boolea
   const median = (values: number[]) =>
     [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   console.log(
-    `${'run'.padEnd(40)} ${'bare req/s'.padStart(28)} ${'ferrow req/s'.padStart(28)} ${'ratios'.padStart(20)}  median  p99 ms (max; bare)  errors  non-2xx`,
+    `${'run'.padEnd(40)} ${'bare req/s'.padStart(22)} ${'ferrow req/s'.padStart(22)} ${'ratios'.padStart(20)}  median  p99 ms (max; bare)  errors  non-2xx`,
   );
   for (const { label, route, rounds } of all) {
     const ratios = rounds.map((r) => r.ferrow.rps / r.bare.rps);
@@ -197,19 +189,38 @@ function report(all: { label: string; route: Route; rounds: Round[] }[]): boolea
     const pass = ratio >= route.target && p99 < P99_MS && errors === 0 && non2xx === 0;
     ok &&= pass;
     const list = (side: Side) => rounds.map((r) => r[side].rps.toFixed(0)).join(' / ');
+    const ms = (x: number) => x.toFixed(1);
     console.log(
-      `${`${label} ${route.name}`.padEnd(40)} ${list('bare').padStart(28)} ${list('ferrow').padStart(28)} ${ratios
+      `${`${label} ${route.name}`.padEnd(40)} ${list('bare').padStart(22)} ${list('ferrow').padStart(22)} ${ratios
         .map((x) => x.toFixed(2))
         .join(' / ')
         .padStart(
           20,
-        )}  ${ratio.toFixed(2)}x  ${`${p99}; ${bareP99}`.padStart(10)}  ${String(errors).padStart(6)}  ${String(non2xx).padStart(7)}  target ${route.target}x, p99 < ${P99_MS} ms: ${pass ? 'met' : 'MISSED'}`,
+        )}  ${ratio.toFixed(2)}x  ${`${ms(p99)}; ${ms(bareP99)}`.padStart(10)}  ${String(errors).padStart(6)}  ${String(non2xx).padStart(7)}  target ${route.target}x, p99 < ${P99_MS} ms: ${pass ? 'met' : 'MISSED'}`,
+    );
+    // Per round: the tails, and the cores the server and the load kept busy (a server at one core
+    // is the limit of its one thread; a load far below one core is not what held it back).
+    // CPU per answer is the steadier figure on a busy machine: a server that loses its core for a
+    // while answers fewer requests, but each costs what it costs.
+    const side = (r: Result) =>
+      `p50 ${ms(r.p50)} p99 ${ms(r.p99)} ms, server ${r.serverCores.toFixed(2)} (main ${r.mainCores.toFixed(2)}, next ${r.otherCores.toFixed(2)}) / load ${r.loadCores.toFixed(2)} cores, ${((r.serverCores * 1e6) / r.rps).toFixed(0)} µs CPU/answer`;
+    rounds.forEach((r, i) =>
+      console.log(`    round ${i + 1}: bare ${side(r.bare)}; ferrow ${side(r.ferrow)}`),
     );
   }
   return ok;
 }
 
+const uptime = () =>
+  os
+    .loadavg()
+    .map((x) => x.toFixed(2))
+    .join(', ');
+
 async function main(): Promise<void> {
+  console.log(
+    `load average at the start: ${uptime()} (${os.cpus().length} cores; ${THREADS} load threads)`,
+  );
   const results = process.env.BENCH_SQLITE === '0' ? [] : await benchOne('sqlite', {});
   const pgUrl = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
   if (pgUrl) {
@@ -222,6 +233,7 @@ async function main(): Promise<void> {
   } else {
     console.log('(no BENCH_DATABASE_URL or TEST_DATABASE_URL: PostgreSQL skipped)');
   }
+  console.log(`load average at the end: ${uptime()}`);
   const ok = report(results);
   process.exitCode = ok ? 0 : 1;
 }

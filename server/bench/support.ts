@@ -9,7 +9,7 @@ import pg from 'pg';
 
 export type Reply = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
 
-// A request as autocannon makes it: no Accept-Encoding, so the reply is what the load gets.
+// A request as the load makes it: no Accept-Encoding, so the reply is what the load gets.
 export function call(
   url: string,
   options: { method?: string; headers?: Record<string, string>; body?: string; from?: string } = {},
@@ -64,7 +64,9 @@ export function canned(reply: Reply): Canned {
   return { status: reply.status, headers, body: reply.body.toString('base64') };
 }
 
-export function startBare(repliesFile: string): Promise<{ origin: string; stop(): void }> {
+export function startBare(
+  repliesFile: string,
+): Promise<{ origin: string; pid: number; stop(): void }> {
   const serverDir = path.join(__dirname, '..');
   const tsx = require.resolve('tsx/cli', { paths: [serverDir] });
   const child = spawn(process.execPath, [tsx, path.join(__dirname, 'bare.ts'), repliesFile], {
@@ -73,7 +75,7 @@ export function startBare(repliesFile: string): Promise<{ origin: string; stop()
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       const match = /listening on (\S+)/.exec(chunk.toString());
-      if (match) resolve({ origin: match[1], stop: () => child.stdin.end() });
+      if (match) resolve({ origin: match[1], pid: child.pid!, stop: () => child.stdin.end() });
     });
     child.once('exit', (code) => reject(new Error(`bare server exited (${code})`)));
   });

@@ -1,5 +1,4 @@
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import * as Font from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StatusBar } from 'react-native';
@@ -8,7 +7,7 @@ import { Provider } from 'react-redux';
 import { ThemeProvider } from 'styled-components/native';
 
 import { colors } from '@/components/colors';
-import { appFonts, waitForFonts } from '@/components/fonts';
+import { appFonts, loadFonts, waitForFonts } from '@/components/fonts';
 import '@/components/theme';
 import type { AppStores } from '@/state/appStore';
 import RestoreGate from '@/state/RestoreGate';
@@ -30,7 +29,7 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 let fontsReady = Object.keys(appFonts).length === 0;
 const fontsLoading = fontsReady
   ? Promise.resolve()
-  : Font.loadAsync(appFonts)
+  : loadFonts(appFonts)
       .catch((error: unknown) => console.debug('fonts did not load', error))
       .then(() => {
         fontsReady = true;

@@ -40,12 +40,16 @@ async function renderStack(user: Partial<UserState>) {
 // The bearer header of a request sent now, as it would leave the device.
 async function sentAuthorization(): Promise<unknown> {
   let header: unknown;
-  await api.get('/probe', {
-    adapter: async (config) => {
-      header = config.headers.get('authorization') ?? undefined;
-      return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
-    },
-  });
+  const adapter = api.defaults.adapter;
+  api.defaults.adapter = async (config) => {
+    header = config.headers.authorization;
+    return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+  };
+  try {
+    await api.get('/probe');
+  } finally {
+    api.defaults.adapter = adapter;
+  }
   return header;
 }
 

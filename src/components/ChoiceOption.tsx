@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color, font, fontSize, fontWeight } from './theme';
 
@@ -40,7 +40,19 @@ export interface ChoiceOptionProps {
   picked: boolean;
   onPress: () => void;
   testID?: string;
+  // Extra style for the box (the fade-in on the web); a stable sheet style keeps the memo.
+  style?: StyleProp<ViewStyle>;
 }
+
+// Each look's colours as style sheets, not objects made on every draw.
+const lookSheets = StyleSheet.create(
+  Object.fromEntries(
+    Object.entries(choiceLooks).flatMap(([look, { bg, label }]) => [
+      [`${look}Box`, { backgroundColor: bg }],
+      [`${look}Label`, { color: label }],
+    ]),
+  ),
+) as Record<string, object>;
 
 export const ChoiceOption = memo(function ChoiceOption({
   text,
@@ -48,8 +60,11 @@ export const ChoiceOption = memo(function ChoiceOption({
   picked,
   onPress,
   testID,
+  style,
 }: ChoiceOptionProps) {
-  const { bg, label, mark } = choiceLooks[look];
+  const { mark } = choiceLooks[look];
+  const box = lookSheets[`${look}Box`];
+  const label = lookSheets[`${look}Label`];
   return (
     <Pressable
       onPress={onPress}
@@ -58,13 +73,13 @@ export const ChoiceOption = memo(function ChoiceOption({
       accessibilityLabel={choiceLabel(text, look, picked)}
       accessibilityState={{ selected: picked }}
       android_ripple={{ color: color.rippleOnLight }}
-      style={[styles.option, { backgroundColor: bg }]}
+      style={[styles.option, box, style]}
       testID={testID}
     >
-      <Text style={[styles.text, { color: label }]}>{text}</Text>
+      <Text style={[styles.text, label]}>{text}</Text>
       {/* Always there, so a judged option does not change its height or wrap. */}
       <Text
-        style={[styles.mark, { color: label }]}
+        style={[styles.mark, label]}
         accessibilityElementsHidden
         importantForAccessibility="no"
         aria-hidden

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 export interface FadeInProps {
@@ -12,9 +12,14 @@ function motionWanted(): boolean {
 }
 
 // The browser has no native driver: a script-driven fade would run on the thread that draws
-// the next step, from its first frame. A CSS animation runs without any script.
+// the next step, from its first frame. A CSS animation runs without any script. A single child
+// that takes no style of its own gets the fade itself, so no wrapper is drawn for it.
 export function FadeIn({ children }: FadeInProps) {
-  return <View style={motionWanted() ? styles.fade : undefined}>{children}</View>;
+  const style = motionWanted() ? styles.fade : undefined;
+  if (isValidElement(children) && !(children.props as { style?: unknown }).style) {
+    return style ? cloneElement(children as ReactElement<{ style?: object }>, { style }) : children;
+  }
+  return <View style={style}>{children}</View>;
 }
 
 // The same fade as the phone's (one second, ease).

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { color, font, fontSize } from './theme';
 
@@ -7,6 +7,8 @@ export interface NextButtonProps {
   onPress: () => void;
   disabled?: boolean;
   label?: string;
+  // Placement in the parent's row (a stable sheet style keeps the memo).
+  style?: StyleProp<ViewStyle>;
 }
 
 // Plain style sheets: on every step, and a styled component works its styles out on each draw.
@@ -15,10 +17,11 @@ export const NextButton = memo(function NextButton({
   onPress,
   disabled = false,
   label = 'NEXT',
+  style,
 }: NextButtonProps) {
   return (
     <Pressable
-      style={[styles.button, disabled ? styles.buttonOff : styles.buttonOn]}
+      style={[styles.button, disabled ? styles.buttonOff : styles.buttonOn, style]}
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"

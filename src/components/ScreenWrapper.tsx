@@ -1,8 +1,23 @@
-import styled from 'styled-components/native';
+import { forwardRef } from 'react';
+import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { styleFromProps, type ColorProps, type SpacingProps } from './styleProps';
+import { propSheet } from './propSheet';
+import type { ColorProps, SpacingProps } from './styleProps';
 
-export const ScreenWrapper = styled.View<ColorProps & SpacingProps>((props) => ({
-  flex: 1,
-  ...styleFromProps(props),
-}));
+export type ScreenWrapperProps = ViewProps & ColorProps & SpacingProps;
+
+// Every screen's surface: plain style sheets, as it draws again with every lesson step.
+export const ScreenWrapper = forwardRef<View, ScreenWrapperProps>(function ScreenWrapper(
+  { color, bg, mt, mr, mb, ml, pt, style, ...rest },
+  ref,
+) {
+  return (
+    <View
+      ref={ref}
+      {...rest}
+      style={[styles.screen, propSheet({ color, bg, mt, mr, mb, ml, pt }), style]}
+    />
+  );
+});
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

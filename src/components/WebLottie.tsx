@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import type { AnimationItem, LottiePlayer } from 'lottie-web/build/player/lottie_light';
+import type { AnimationItem } from 'lottie-web/build/player/lottie_light';
 import {
   forwardRef,
   useCallback,
@@ -13,9 +13,12 @@ import {
 
 import { whenIdle } from './whenIdle';
 
-// The browser's animation player: lottie-web's light SVG build, which needs no wasm and no
-// string evaluation, so it runs under the page's content security policy. Imported only by the
-// `.web` views; the phone uses lottie-react-native.
+// The browser's animation player: lottie-web's canvas build that draws in a worker of its own
+// (an OffscreenCanvas handed over from the page). A frame is one message to the worker: no
+// attribute writes, style, layout or paint on the page's main thread, which the SVG renderer
+// paid on every frame. It needs no wasm and no string evaluation, so it runs under the page's
+// content security policy (which allows blob: workers). Imported only by the `.web` views; the
+// phone uses lottie-react-native.
 
 export interface WebLottieProps {
   data: object;
@@ -35,14 +38,29 @@ export interface WebLottieHandle {
   restart(): void;
 }
 
+// What the worker build's page side offers: the player's calls become messages to the worker.
+type WorkerAnimation = Pick<AnimationItem, 'goToAndStop' | 'destroy' | 'addEventListener'> & {
+  resize(width?: number, height?: number): void;
+};
+interface WorkerPlayer {
+  loadAnimation(params: {
+    container: Element;
+    renderer: 'canvas';
+    loop: boolean;
+    autoplay: boolean;
+    animationData: object;
+    rendererSettings: { preserveAspectRatio: string };
+  }): WorkerAnimation;
+}
+
 // The player is decoration: its code is fetched once the screen is up and the page is idle, so
 // it costs nothing before the first screen is interactive. Until then the space stays empty.
-let playerLoading: Promise<LottiePlayer> | undefined;
+let playerLoading: Promise<WorkerPlayer> | undefined;
 
-function loadPlayer(): Promise<LottiePlayer> {
-  playerLoading ??= import('lottie-web/build/player/lottie_light').then(
+function loadPlayer(): Promise<WorkerPlayer> {
+  playerLoading ??= import('lottie-web/build/player/lottie_canvas_worker').then(
     (module) =>
-      (module as { default: LottiePlayer }).default ?? (module as unknown as LottiePlayer),
+      (module as { default?: WorkerPlayer }).default ?? (module as unknown as WorkerPlayer),
   );
   return playerLoading;
 }
@@ -94,7 +112,7 @@ interface FrameClock {
 // every display frame (60 a second) even when it has nothing new to draw, and each such frame
 // costs the page a style, layout and paint pass; a 30 fps file needs half of them.
 function frameClock(
-  animation: AnimationItem,
+  animation: WorkerAnimation,
   {
     from,
     to,
@@ -164,6 +182,12 @@ const frameCount = (data: object) => {
   return typeof op === 'number' ? op - (ip ?? 0) : undefined;
 };
 
+// Read from the file: the worker's player reports its own only after it has loaded.
+const frameRate = (data: object) => {
+  const { fr } = data as { fr?: number };
+  return typeof fr === 'number' && fr > 0 ? fr : 30;
+};
+
 export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function WebLottie(
   { data, autoplay = true, loop = false, speed = 1, segment, paused = false, stillFrame },
   ref,
@@ -190,29 +214,21 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
   useEffect(() => {
     if (!host.current || !wanted) return undefined;
     let live = true;
-    let animation: AnimationItem | undefined;
+    let animation: WorkerAnimation | undefined;
     let stopClock: (() => void) | undefined;
-    const start = (lottie: LottiePlayer) => {
-      if (!live || !host.current) return;
-      animation = lottie.loadAnimation({
-        container: host.current,
-        renderer: 'svg',
-        loop,
-        autoplay: false,
-        // lottie-web writes into the data it is given; each player gets its own copy.
-        animationData: JSON.parse(JSON.stringify(data)),
-        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-      });
+    let resizes: ResizeObserver | undefined;
+    const play = (loaded: WorkerAnimation) => {
+      if (!live) return;
       if (stillFrame !== undefined) {
-        animation.goToAndStop(stillFrame, true);
+        loaded.goToAndStop(stillFrame, true);
         return;
       }
-      const last = to ?? Math.max(from + 1, animation.totalFrames);
-      const clock = frameClock(animation, {
+      const last = to ?? Math.max(from + 1, frameCount(data) ?? 1);
+      const clock = frameClock(loaded, {
         from,
         to: last,
         loop,
-        fps: animation.frameRate * speed,
+        fps: frameRate(data) * speed,
         onComplete: () => {
           running.current = false;
         },
@@ -226,6 +242,32 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
         if (haltedNow.current) clock.pause();
       }
     };
+    const start = (lottie: WorkerPlayer) => {
+      const box = host.current;
+      if (!live || !box) return;
+      const made = lottie.loadAnimation({
+        container: box,
+        renderer: 'canvas',
+        loop,
+        autoplay: false,
+        // lottie-web writes into the data it is given; each player gets its own copy.
+        animationData: JSON.parse(JSON.stringify(data)),
+        rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+      });
+      animation = made;
+      // Frames asked for before the worker has the file would be dropped.
+      made.addEventListener('DOMLoaded', () => play(made));
+      // The canvas is drawn at the size the box had; a new size is drawn sharp again.
+      let size = `${box.offsetWidth}x${box.offsetHeight}`;
+      resizes = new ResizeObserver(() => {
+        const now = `${box.offsetWidth}x${box.offsetHeight}`;
+        if (now === size) return;
+        size = now;
+        const ratio = window.devicePixelRatio || 1;
+        made.resize(box.offsetWidth * ratio, box.offsetHeight * ratio);
+      });
+      resizes.observe(box);
+    };
     const cancelWait = whenIdle(() => {
       loadPlayer()
         .then(start)
@@ -237,6 +279,7 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
       item.current = null;
       running.current = false;
       stopClock?.();
+      resizes?.disconnect();
       animation?.destroy();
     };
   }, [autoplay, data, from, loop, speed, stillFrame, to, wanted]);
@@ -261,7 +304,7 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
     },
   }));
 
-  // Contained, so a frame's attribute writes restyle, lay out and repaint this box alone.
+  // Contained, so the canvas put in it never lays out the page again.
   return (
     <div
       ref={host}

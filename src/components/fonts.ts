@@ -1,3 +1,5 @@
+import * as Font from 'expo-font';
+
 // The family names the styles use, each mapped to an open-licence font file. Each file is
 // required on its own: the packages' index files pull in every weight of a family.
 // "BellotaText-Bold" is served by Bellota Bold, its sister family.
@@ -17,3 +19,8 @@ export type FontName = keyof typeof appFonts;
 // few milliseconds, behind the launch screen, and a face used before it is registered is an
 // error there.
 export const waitForFonts = true;
+
+// The faces register with the platform from the app package.
+export function loadFonts(fonts: typeof appFonts): Promise<void> {
+  return Font.loadAsync(fonts);
+}

@@ -1,23 +1,13 @@
-import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { API_BASE_URL, REQUEST_TIMEOUT_MS } from './config';
+import { HttpClient, isRequestError, type ApiResponse, type RequestConfig } from './httpClient';
 
 // The one client every request goes through. Request paths begin with "/" and are joined to the
-// base address with a single "/".
-export const api = axios.create({
+// base address with a single "/". Failed = no response, or a status outside 2xx.
+export const api = new HttpClient({
   baseURL: API_BASE_URL,
-  headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  headers: { Accept: 'application/json' },
   // A request still unanswered after this counts as "no response".
   timeout: REQUEST_TIMEOUT_MS,
-  // Failed = no response, or a status outside 2xx.
-  validateStatus: (status) => status >= 200 && status < 300,
-});
-
-api.interceptors.request.use((config) => {
-  if (config.url?.startsWith('/') && config.baseURL?.endsWith('/')) {
-    config.url = config.url.slice(1);
-  }
-  return config;
 });
 
 // The bearer token has one source, the store's user record: every request reads it as it goes
@@ -37,27 +27,27 @@ const UNSIGNED = /^\/?appuser\/(login|signup)$/;
 
 api.interceptors.request.use((config) => {
   const token = tokenSource();
-  if (token && !UNSIGNED.test(config.url ?? '')) {
-    config.headers.set('authorization', `Bearer ${token}`);
+  if (token && !UNSIGNED.test(config.url)) {
+    config.headers.authorization = `Bearer ${token}`;
   }
   return config;
 });
 
 // The response of a failed request, when one arrived.
-export function failureResponse(error: unknown): AxiosResponse | undefined {
-  return axios.isAxiosError(error) ? error.response : undefined;
+export function failureResponse(error: unknown): ApiResponse | undefined {
+  return isRequestError(error) ? error.response : undefined;
 }
 
 // The request went out and nothing came back: no network, the backend down, or a time-out.
 export function gotNoResponse(error: unknown): boolean {
-  return axios.isAxiosError(error) && !error.response;
+  return isRequestError(error) && !error.response;
 }
 
 // For the debug log: the status only. The error itself carries the request, bearer token included.
 export function describeFailure(error: unknown): string {
   const status = failureResponse(error)?.status;
   if (status !== undefined) return `status ${status}`;
-  if (axios.isAxiosError(error) && error.code === 'ECONNABORTED') return 'no response (timed out)';
+  if (isRequestError(error) && error.code === 'ECONNABORTED') return 'no response (timed out)';
   return 'no response';
 }
 
@@ -81,13 +71,13 @@ export function listenForTokenEvents(events: TokenEvents): () => void {
   };
 }
 
-function sentToken(config: InternalAxiosRequestConfig | undefined): string | undefined {
-  const header = config?.headers?.authorization ?? config?.headers?.Authorization;
-  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+function sentToken(config: RequestConfig | undefined): string | undefined {
+  const header = config?.headers?.authorization;
+  const match = header ? /^Bearer (.+)$/.exec(header) : null;
   return match ? match[1] : undefined;
 }
 
-function headerValue(response: AxiosResponse | undefined, name: string): string | undefined {
+function headerValue(response: ApiResponse | undefined, name: string): string | undefined {
   const value: unknown = response?.headers?.[name];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -104,7 +94,7 @@ api.interceptors.response.use(
   },
   (error) => {
     const response = failureResponse(error);
-    const sent = sentToken(axios.isAxiosError(error) ? error.config : undefined);
+    const sent = sentToken(isRequestError(error) ? error.config : undefined);
     // Only a request that carried a token can tell that the token has lapsed; a refused login
     // (also 401) carries none.
     if (response?.status === 401 && sent) tokenEvents?.refused(sent);

@@ -1,24 +1,11 @@
-import { AxiosError, type AxiosAdapter } from 'axios';
-
 import { spawnServer, type SpawnedServer } from '../../server/src/testing/spawnServer';
 import { api } from '@/state/api';
 import { APP_IDENTIFIER } from '@/state/config';
+import { fetchAdapter } from '@/state/httpClient';
 
-// Jest resolves axios' React Native build, whose XMLHttpRequest and fetch are test stubs here.
-// Real requests go through axios' Node adapter; its errors are rebuilt as this build's AxiosError
-// so the client's failure rule still recognises them.
-function nodeHttpAdapter(): AxiosAdapter {
-  const nodeAxios: typeof import('axios') = jest.requireActual('axios/dist/node/axios.cjs');
-  const http = nodeAxios.getAdapter('http');
-  return async (config) => {
-    try {
-      return await http(config);
-    } catch (error) {
-      if (!nodeAxios.isAxiosError(error)) throw error;
-      throw new AxiosError(error.message, error.code, config, error.request, error.response);
-    }
-  };
-}
+// The global fetch is a test stub here; real requests go through Node's own, which the test
+// environment keeps aside (src/test/environment.js), by the client's own fetch adapter.
+export const nodeFetch: typeof fetch = (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch!;
 
 // Test settings: cheap password hashing and a rate limit a test file cannot reach.
 const testEnv = { SCRYPT_LOG_N: '12', AUTH_RATE_LIMIT: '10000' };
@@ -26,7 +13,7 @@ const testEnv = { SCRYPT_LOG_N: '12', AUTH_RATE_LIMIT: '10000' };
 // Starts a fresh reference backend for this test file and points the app's client at it.
 export function withRealBackend(): { readonly server: SpawnedServer } {
   let server: SpawnedServer | undefined;
-  let previousBase: string | undefined;
+  let previousBase = api.defaults.baseURL;
   let previousAdapter: typeof api.defaults.adapter;
 
   beforeAll(async () => {
@@ -34,7 +21,7 @@ export function withRealBackend(): { readonly server: SpawnedServer } {
     previousBase = api.defaults.baseURL;
     previousAdapter = api.defaults.adapter;
     api.defaults.baseURL = server.apiBase;
-    api.defaults.adapter = nodeHttpAdapter();
+    api.defaults.adapter = fetchAdapter(nodeFetch);
   }, 90_000);
 
   afterEach(() => {

@@ -47,6 +47,10 @@ const M = {
   tooMany: 'Too many syncs. Please try again in a minute.',
 };
 
+// The one answer of a sync that went well, as bytes: every sync sends it.
+const SUCCESS = Buffer.from(JSON.stringify({ status: 'success' }));
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 // Under /api.
 export async function sessionRoutes(
   fastify: FastifyInstance,
@@ -75,7 +79,7 @@ export async function sessionRoutes(
       },
       schema: { body: syncBody },
     },
-    async (request) => {
+    async (request, reply) => {
       checkApp(ctx, request.body.app);
       const userId = request.userId!;
       const now = Date.now();
@@ -92,7 +96,7 @@ export async function sessionRoutes(
           details: JSON.stringify(s.sessionDetails ?? {}),
           stored_at: now,
         }));
-      if (!rows.length) return { status: 'success' };
+      if (!rows.length) return reply.type(JSON_TYPE).send(SUCCESS);
       ctx.storage.check();
       try {
         await ctx.syncs.write(userId, rows);
@@ -100,7 +104,7 @@ export async function sessionRoutes(
         if (error instanceof QuotaExceededError) throw new HttpError(413, M.quota);
         throw error;
       }
-      return { status: 'success' };
+      return reply.type(JSON_TYPE).send(SUCCESS);
     },
   );
 }

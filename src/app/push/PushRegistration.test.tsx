@@ -1,4 +1,3 @@
-import type { AxiosAdapter } from 'axios';
 import { act, waitFor } from '@testing-library/react-native';
 
 import { api } from '@/state/api';
@@ -27,13 +26,13 @@ beforeEach(() => {
   tokenRequests.length = 0;
   // Watched where the request leaves, after the client has signed it.
   adapter = api.defaults.adapter;
-  const send = adapter as AxiosAdapter;
+  const send = adapter;
   api.defaults.adapter = (config) => {
     if (config.url?.endsWith('appuser/update-token')) {
       const body = typeof config.data === 'string' ? JSON.parse(config.data) : config.data;
       tokenRequests.push({
         onesignalId: body?.onesignalId,
-        authorization: config.headers?.get?.('authorization') ?? config.headers?.authorization,
+        authorization: config.headers.authorization,
       });
     }
     return send(config);

@@ -7,6 +7,7 @@ import { recorded, type RecordedEvent } from '@/analytics/memoryAnalytics';
 import { api } from '@/state/api';
 import { initialContentState } from '@/state/content/reducer';
 import type { ContentTree, Segment } from '@/state/content/types';
+import { nextParticle } from '@/state/session/actions';
 import { initialSessionState } from '@/state/session/reducer';
 import type { SessionState } from '@/state/session/types';
 import type { RootState } from '@/state/store';
@@ -278,6 +279,28 @@ describe('opening a chapter', () => {
     expect(recorded.events).toEqual([
       { name: 'open_lesson', params: { chapterId: 'c2', chapterTitle: 'Chapter c2' } },
     ]);
+  });
+
+  it('shows the steps played on top once the home is back', async () => {
+    const { store, ref } = await renderHome(
+      savedTree([segment(1, [chapter('c1'), chapter('c2', 'PENDING')])]),
+      started('INCOMPLETE', 3),
+    );
+    await fireEvent.press(
+      screen.getByRole('button', { name: 'Continue Chapter c2, 2 of 5 steps played' }),
+    );
+    expect(await screen.findByText('Quiz c2')).toBeTruthy();
+    await act(async () => {
+      store.dispatch(nextParticle(true, NOW));
+      await jest.advanceTimersByTimeAsync(100);
+    });
+    await act(async () => {
+      ref.goBack();
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    expect(
+      await screen.findByRole('button', { name: 'Continue Chapter c2, 3 of 5 steps played' }),
+    ).toBeTruthy();
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { shallowEqual } from 'react-redux';
 
@@ -37,9 +37,12 @@ export default function LessonsHomeScreen() {
   );
 
   // Its fields, not the session: a step played on top does not draw the home again for nothing.
+  // While a lesson covers the home, its steps leave the card as it was: redrawing the hidden home
+  // on every "NEXT" would slow the tap. Shown again, the home reads the session afresh.
+  const focused = useIsFocused();
   const inProgress = useAppSelector(
     (state) => chapterInProgress(state.session, state.content.structure),
-    shallowEqual,
+    (before, after) => !focused || shallowEqual(before, after),
   );
   const retry = useCallback(() => dispatch(getContentUpdates()), [dispatch]);
 

@@ -121,6 +121,20 @@ describe('playing a session that exists', () => {
     expect(sent).toEqual([]);
   });
 
+  it('keeps one progress bar and back arrow through steps of every kind, redrawing only the step', async () => {
+    await renderPlayer('four', { session: sessionOf(four), content: contentWith(['four']) });
+    const bar = screen.getByRole('progressbar');
+    const back = screen.getByRole('button', { name: 'Back' });
+    // A meaning card, then a question, then a note: three kinds of step under the same frame.
+    await press('NEXT');
+    await press('an');
+    await press('NEXT');
+    expect(screen.getByText('A or an?')).toBeTruthy();
+    expect(screen.getByRole('progressbar')).toBe(bar);
+    expect(screen.getByRole('button', { name: 'Back' })).toBe(back);
+    expect(shownProgress()).toBe(50);
+  });
+
   it('resumes at the same step and progress without a request', async () => {
     const halfWay = [true, true].reduce(
       (s, ok) => sessionReducer(s, nextParticle(ok)),

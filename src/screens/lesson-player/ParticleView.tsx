@@ -1,11 +1,12 @@
 import { memo } from 'react';
 
 import type { PlayerParticle } from '@/state/session/types';
-import { ConversationView } from './Presentationals/ConversationView';
-import { JumbledWordsView } from './Presentationals/JumbledWordsView';
-import { MeaningCard } from './Presentationals/MeaningCard';
-import { MultipleChoiceView } from './Presentationals/MultipleChoiceView';
-import { NoteView } from './Presentationals/NoteView';
+import { ConversationBody } from './Presentationals/ConversationView';
+import { JumbledWordsBody } from './Presentationals/JumbledWordsView';
+import { MeaningCardBody } from './Presentationals/MeaningCard';
+import { MultipleChoiceBody } from './Presentationals/MultipleChoiceView';
+import { NoteBody } from './Presentationals/NoteView';
+import { StepFrame } from './Presentationals/StepFrame';
 
 export interface ParticleViewProps {
   particle: PlayerParticle;
@@ -20,16 +21,25 @@ export interface ParticleViewProps {
 }
 
 // One view per step type; a type the app does not know is shown as a meaning card. Drawn again
-// only when its own props change, not for every change of the session around it.
+// only when its own props change, not for every change of the session around it. The frame (the
+// surface and the progress bar) stays from step to step; only the step's own part is new.
 export const ParticleView = memo(function ParticleView(props: ParticleViewProps) {
-  const { particle, nextQuestion, goBackIncompleteChapter, progress } = props;
-  const common = { particle, nextQuestion, goBackIncompleteChapter, progress };
-  const { playWord } = props;
+  const { goBackIncompleteChapter, progress } = props;
+  return (
+    <StepFrame progress={progress} goBackIncompleteChapter={goBackIncompleteChapter}>
+      <StepBody {...props} />
+    </StepFrame>
+  );
+});
+
+function StepBody(props: ParticleViewProps) {
+  const { particle, nextQuestion, playWord } = props;
+  const common = { particle, nextQuestion };
   switch (particle.type) {
     case 'MCQ':
     case 'MCQ-LEARN':
       return (
-        <MultipleChoiceView
+        <MultipleChoiceBody
           {...common}
           selectedAnswer={props.selectedAnswer}
           answered={props.answered}
@@ -39,12 +49,12 @@ export const ParticleView = memo(function ParticleView(props: ParticleViewProps)
         />
       );
     case 'JUMBLEDWORDS':
-      return <JumbledWordsView {...common} answered={props.answered} playWord={playWord} />;
+      return <JumbledWordsBody {...common} answered={props.answered} playWord={playWord} />;
     case 'NOTE':
-      return <NoteView {...common} />;
+      return <NoteBody {...common} />;
     case 'CONVERSATION':
-      return <ConversationView {...common} playWord={playWord} />;
+      return <ConversationBody {...common} playWord={playWord} />;
     default:
-      return <MeaningCard {...common} playWord={playWord} />;
+      return <MeaningCardBody {...common} playWord={playWord} />;
   }
-});
+}

@@ -1,10 +1,9 @@
 /**
  * Downloads against the real backend (a child process with the seeded course).
  */
-import { AxiosError } from 'axios';
-
 import { api } from '../api';
 import { APP_IDENTIFIER } from '../config';
+import { RequestError } from '../httpClient';
 import { makeStore } from '../store';
 import { closedApiBase, signInAsGuest, withRealBackend as withBackend } from '@/test/backend';
 import * as actions from './actions';
@@ -127,11 +126,10 @@ describe('a download that fails', () => {
     const log = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     const store = makeStore();
     jest.spyOn(api, 'get').mockRejectedValueOnce(
-      new AxiosError(
+      new RequestError(
         'Request failed',
         'ERR_BAD_RESPONSE',
         { headers: { authorization: 'Bearer secret-token' } } as never,
-        {},
         {
           status: 503,
           data: {},

@@ -2,12 +2,12 @@
  * Creating a session from a chapter download, against the real backend.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { AxiosAdapter } from 'axios';
 import type { UnknownAction } from 'redux';
 
 import { api } from '../api';
 import { updateContentStatus } from '../content/actions';
 import { getContentUpdates } from '../content/thunks';
+import type { Adapter } from '../httpClient';
 import { makeStore, type AppStore } from '../store';
 import { storageGetItem } from '../storage';
 import { getChapterFromStructure } from '../utils';
@@ -151,7 +151,7 @@ describe('fetchAndCreateGameSession', () => {
     });
 
     const replyWith =
-      (data: unknown): AxiosAdapter =>
+      (data: unknown): Adapter =>
       async (config) => ({ data, status: 200, statusText: 'OK', headers: {}, config });
 
     it.each([

@@ -1,6 +1,5 @@
-import type { AxiosResponse } from 'axios';
-
 import { api, failureResponse, gotNoResponse } from '../api';
+import type { ApiResponse } from '../httpClient';
 import { APP_IDENTIFIER } from '../config';
 import { lessonDownloadDue } from '../content/selectors';
 import { getContentUpdates } from '../content/thunks';
@@ -26,7 +25,7 @@ function logFailure(what: string, error: unknown): void {
 async function accountRequest(
   dispatch: AppDispatch,
   what: string,
-  send: () => Promise<AxiosResponse<unknown>>,
+  send: () => Promise<ApiResponse<unknown>>,
 ): Promise<void> {
   dispatch(loginStarted());
   try {

@@ -1,12 +1,7 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import fc from 'fast-check';
 
 import { api } from '@/state/api';
+import { RequestError, type Adapter, type RequestConfig } from '@/state/httpClient';
 import { setTestToken } from '../backend';
 
 // One reply as it arrives on the wire: either nothing at all, or a status with a raw body that
@@ -18,41 +13,29 @@ export type Reply =
 export const isSuccess = (reply: Reply) =>
   reply.kind === 'status' && reply.status >= 200 && reply.status < 300;
 
-// The edge of the client: answers each request from `answer` and rejects as the real adapters
-// do (a status outside `validateStatus`, or no response).
-export function fuzzAdapter(answer: (config: InternalAxiosRequestConfig) => Reply): AxiosAdapter {
+// The edge of the client: answers each request from `answer` as the real adapter does (the raw
+// body whatever the status, or a rejection when nothing came back).
+export function fuzzAdapter(answer: (config: RequestConfig) => Reply): Adapter {
   return async (config) => {
     const reply = answer(config);
     if (reply.kind === 'no-response') {
       const message = reply.code === 'ECONNABORTED' ? 'timeout exceeded' : 'Network Error';
-      throw new AxiosError(message, reply.code, config, {});
+      throw new RequestError(message, reply.code, config);
     }
-    const response = {
+    return {
       data: reply.body,
       status: reply.status,
       statusText: '',
-      headers: AxiosHeaders.from({ 'content-type': 'application/json; charset=utf-8' }),
+      headers: { 'content-type': 'application/json; charset=utf-8' },
       config,
-      request: {},
     };
-    if (config.validateStatus && !config.validateStatus(reply.status)) {
-      const code = reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-      throw new AxiosError(
-        `Request failed with status code ${reply.status}`,
-        code,
-        config,
-        {},
-        response,
-      );
-    }
-    return response;
   };
 }
 
 // Installs a fuzz adapter on the app's client for the tests of one file.
 export function answerAtTheEdge() {
   let previous: typeof api.defaults.adapter;
-  let answer: (config: InternalAxiosRequestConfig) => Reply = () => ({
+  let answer: (config: RequestConfig) => Reply = () => ({
     kind: 'no-response',
     code: 'ERR_NETWORK',
   });
@@ -60,7 +43,7 @@ export function answerAtTheEdge() {
   beforeAll(() => {
     previous = api.defaults.adapter;
     api.defaults.adapter = fuzzAdapter((config) => {
-      requests.push(`${config.method?.toUpperCase()} /${(config.url ?? '').replace(/^\//, '')}`);
+      requests.push(`${config.method.toUpperCase()} /${config.url.replace(/^\//, '')}`);
       return answer(config);
     });
   });
@@ -69,7 +52,7 @@ export function answerAtTheEdge() {
   });
   return {
     requests,
-    answerWith(next: Reply | ((config: InternalAxiosRequestConfig) => Reply)) {
+    answerWith(next: Reply | ((config: RequestConfig) => Reply)) {
       answer = typeof next === 'function' ? next : () => next;
       requests.length = 0;
     },

@@ -1,12 +1,12 @@
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
-import styled from 'styled-components/native';
+import { forwardRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type PressableProps } from 'react-native';
 
-import { H1, ScreenWrapper } from '@/components';
+import { H1 } from '@/components';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
 import { NextButton } from '@/components/NextButton';
 import type { TeachingViewProps } from './NoteView';
 import { color, font, fontSize } from '@/components/theme';
-import { ProgressHeader } from './ProgressHeader';
+import { StepFrame, type StepBodyProps } from './StepFrame';
 
 export type BubbleSide = 'left' | 'right';
 
@@ -27,53 +27,53 @@ export function bubbleSides(lines: { name?: string }[]): BubbleSide[] {
 
 const RADIUS = 18;
 
-export const ConversationBubble = styled(Pressable)<{ side: BubbleSide }>(({ side }) => ({
-  maxWidth: '85%',
-  minHeight: 48,
-  marginVertical: 6,
-  paddingVertical: 10,
-  paddingHorizontal: 14,
-  alignSelf: side === 'left' ? 'flex-start' : 'flex-end',
-  backgroundColor: side === 'left' ? color.bubbleLeft : color.bubbleRight,
-  borderWidth: 1.5,
-  borderColor: color.bubbleEdge,
-  borderTopLeftRadius: RADIUS,
-  borderTopRightRadius: RADIUS,
-  borderBottomLeftRadius: side === 'left' ? 0 : RADIUS,
-  borderBottomRightRadius: side === 'right' ? 0 : RADIUS,
-}));
+// Plain style sheets: the dialogue draws anew on every "NEXT".
+export const ConversationBubble = forwardRef<View, PressableProps & { side: BubbleSide }>(
+  function ConversationBubble({ side, style, ...rest }, ref) {
+    return (
+      <Pressable
+        ref={ref}
+        {...rest}
+        style={[
+          styles.bubble,
+          side === 'left' ? styles.bubbleLeft : styles.bubbleRight,
+          style as object,
+        ]}
+      />
+    );
+  },
+);
 
-export const ConversationDivider = styled.View({
-  height: 1,
-  alignSelf: 'stretch',
-  marginVertical: 6,
-  backgroundColor: color.dividerOnDark,
-});
+export function ConversationDivider() {
+  return <View style={styles.divider} />;
+}
 
-const Sentence = styled.Text({
-  fontFamily: font.bold,
-  fontSize: fontSize.body,
-  color: color.onDark,
-});
-const Translation = styled.Text({
-  fontFamily: font.medium,
-  fontSize: fontSize.caption,
-  color: color.onDark,
-});
+function Sentence({ children }: { children: ReactNode }) {
+  return <Text style={styles.sentence}>{children}</Text>;
+}
+function Translation({ children }: { children: ReactNode }) {
+  return <Text style={styles.translation}>{children}</Text>;
+}
 
-export function ConversationView({
+export function ConversationView(props: TeachingViewProps & { playWord: (text: string) => void }) {
+  return (
+    <StepFrame progress={props.progress} goBackIncompleteChapter={props.goBackIncompleteChapter}>
+      <ConversationBody {...props} />
+    </StepFrame>
+  );
+}
+
+// The step below the progress bar: the player draws it inside the one frame it keeps.
+export function ConversationBody({
   particle,
   nextQuestion,
-  goBackIncompleteChapter,
-  progress,
   playWord,
-}: TeachingViewProps & { playWord: (text: string) => void }) {
+}: StepBodyProps<TeachingViewProps & { playWord: (text: string) => void }>) {
   const lines = particle.conversation ?? [];
   const sides = bubbleSides(lines);
   const heading = useFocusOnChange(particle.particleId);
   return (
-    <ScreenWrapper bg="bgColor">
-      <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
+    <>
       <H1 ref={heading} color="white" style={styles.title}>
         {particle.title ?? ''}
       </H1>
@@ -101,11 +101,42 @@ export function ConversationView({
         })}
       </ScrollView>
       <NextButton onPress={nextQuestion} />
-    </ScreenWrapper>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  bubble: {
+    maxWidth: '85%',
+    minHeight: 48,
+    marginVertical: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    borderWidth: 1.5,
+    borderColor: color.bubbleEdge,
+    borderTopLeftRadius: RADIUS,
+    borderTopRightRadius: RADIUS,
+  },
+  bubbleLeft: {
+    alignSelf: 'flex-start',
+    backgroundColor: color.bubbleLeft,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: RADIUS,
+  },
+  bubbleRight: {
+    alignSelf: 'flex-end',
+    backgroundColor: color.bubbleRight,
+    borderBottomLeftRadius: RADIUS,
+    borderBottomRightRadius: 0,
+  },
+  divider: {
+    height: 1,
+    alignSelf: 'stretch',
+    marginVertical: 6,
+    backgroundColor: color.dividerOnDark,
+  },
+  sentence: { fontFamily: font.bold, fontSize: fontSize.body, color: color.onDark },
+  translation: { fontFamily: font.medium, fontSize: fontSize.caption, color: color.onDark },
   title: { fontSize: fontSize.title, marginHorizontal: 20, marginTop: 8, marginBottom: 4 },
   lines: { flex: 1 },
   linesContent: { paddingHorizontal: 16, paddingBottom: 12 },

@@ -1,5 +1,5 @@
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
-import styled from 'styled-components/native';
+import { memo } from 'react';
+import { Modal, ScrollView, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { H2 } from '@/components';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
@@ -7,15 +7,9 @@ import { MarkdownView } from '@/components/MarkdownView';
 import { color } from '@/components/theme';
 import { NextButton } from '@/components/NextButton';
 
-export const HintPanel = styled.View({
-  width: '95%',
-  height: '80%',
-  borderRadius: 16,
-  paddingTop: 16,
-  paddingHorizontal: 16,
-  backgroundColor: color.tile,
-  overflow: 'hidden',
-});
+export function HintPanel({ style, ...rest }: ViewProps) {
+  return <View {...rest} style={[styles.panel, style]} />;
+}
 
 export interface HintDialogProps {
   visible: boolean;
@@ -25,8 +19,14 @@ export interface HintDialogProps {
 }
 
 // The hint note over the question. Every way out (Close, the backdrop, the system back
-// button) calls `onClose` once; the player logs and flips the visibility.
-export function HintDialog({ visible, title, text, onClose }: HintDialogProps) {
+// button) calls `onClose` once; the player logs and flips the visibility. Closed, it draws again
+// only for another hint, not with every step that shares it.
+export const HintDialog = memo(function HintDialog({
+  visible,
+  title,
+  text,
+  onClose,
+}: HintDialogProps) {
   const heading = typeof title === 'string' ? title : '';
   // The dialog opens with the reader and the keyboard on its title.
   const titleRef = useFocusOnChange(visible);
@@ -71,9 +71,18 @@ export function HintDialog({ visible, title, text, onClose }: HintDialogProps) {
       </View>
     </Modal>
   );
-}
+});
 
 const styles = StyleSheet.create({
+  panel: {
+    width: '95%',
+    height: '80%',
+    borderRadius: 16,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+    backgroundColor: color.tile,
+    overflow: 'hidden',
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { backgroundColor: color.scrim },
   body: { flex: 1 },

@@ -1,14 +1,23 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import styled from 'styled-components/native';
+import { forwardRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type PressableProps,
+  type TextProps,
+  type ViewProps,
+} from 'react-native';
 
-import { colors, H2, resolveColor, ScreenWrapper } from '@/components';
+import { colors, H2 } from '@/components';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
 import type { PlayerParticle } from '@/state/session/types';
 import { shuffleArray } from '@/state/utils';
 import { color, font, fontSize } from '@/components/theme';
 import { NextButton } from '@/components/NextButton';
-import { ProgressHeader } from './ProgressHeader';
+import { StepFrame, type StepBodyProps } from './StepFrame';
 
 // Punctuation that is not part of a word: . , ? / # ! $ % ^ & * ; : { } = - _ ` ~ ( )
 const STRIPPED = /[.,?/#!$%^&*;:{}=\-_`~()]/g;
@@ -42,47 +51,29 @@ function buildState(particle: PlayerParticle): JumbledState {
   };
 }
 
-export const MeaningContentWrapper = styled.View({
-  flexGrow: 1,
-  alignItems: 'center',
-  justifyContent: 'space-evenly',
-  paddingHorizontal: 16,
-  paddingVertical: 8,
-});
+// Plain style sheets: the puzzle draws anew on every "NEXT" and every tile placed.
+export function MeaningContentWrapper({ children }: { children: ReactNode }) {
+  return <View style={styles.content}>{children}</View>;
+}
 
-export const MeaningText = styled.Text({
-  fontFamily: font.bold,
-  fontSize: fontSize.meaning,
-  color: color.onDark,
-  textAlign: 'center',
+export const MeaningText = forwardRef<Text, TextProps>(function MeaningText(props, ref) {
+  return <Text ref={ref} {...props} style={styles.meaning} />;
 });
 
 // Rows wrap so a long sentence keeps every tile on screen.
-export const JumbledBox = styled.View({
-  flexDirection: 'row',
-  flexWrap: 'wrap',
-  justifyContent: 'center',
-  alignSelf: 'stretch',
-  minHeight: 56,
-});
-
-const tile = {
-  minWidth: 48,
-  minHeight: 48,
-  margin: 4,
-  paddingHorizontal: 12,
-  borderRadius: 10,
-  alignItems: 'center' as const,
-  justifyContent: 'center' as const,
-};
+export function JumbledBox({ style, ...rest }: ViewProps) {
+  return <View {...rest} style={[styles.box, style]} />;
+}
 
 // A judged sentence shows its verdict on its tiles too: green when right, red when wrong.
-export const AnswerWord = styled(Pressable)<{ wrong: boolean; right?: boolean }>(
-  ({ wrong, right }) => ({
-    ...tile,
-    backgroundColor: wrong ? color.wrongTile : right ? color.right : color.night,
-  }),
-);
+export function AnswerWord({
+  wrong,
+  right,
+  ...rest
+}: PressableProps & { wrong: boolean; right?: boolean }) {
+  const look = wrong ? styles.wrongTile : right ? styles.rightTile : styles.idleTile;
+  return <Pressable {...rest} style={[styles.tile, look]} />;
+}
 
 // Room for the whole sentence in the answer row from the start, so the tiles below never move
 // when it wraps. A tile is about 11 px a letter plus its padding and margins.
@@ -101,16 +92,17 @@ export function answerRowHeight(words: string[], width: number): number {
   return rows * 56 + 6;
 }
 
-export const IndividualWord = styled(Pressable)<{ placed: boolean }>(({ placed }) => ({
-  ...tile,
-  backgroundColor: placed ? color.clear : color.night,
-}));
+export function IndividualWord({ placed, ...rest }: PressableProps & { placed: boolean }) {
+  return (
+    <Pressable {...rest} style={[styles.tile, placed ? styles.placedTile : styles.idleTile]} />
+  );
+}
 
-export const WordText = styled.Text<{ placed?: boolean }>(({ placed, theme }) => ({
-  fontFamily: font.bold,
-  fontSize: fontSize.large,
-  color: placed ? resolveColor({ ...colors, ...theme }, 'bgColor') : color.onDark,
-}));
+export function WordText({ placed, children }: { placed?: boolean; children: ReactNode }) {
+  return (
+    <Text style={[styles.word, placed ? styles.wordPlaced : styles.wordIdle]}>{children}</Text>
+  );
+}
 
 const spoken = (word: string) => (word === '' ? 'empty word' : word);
 
@@ -124,14 +116,21 @@ export interface JumbledWordsViewProps {
   playWord: (text: string) => void;
 }
 
-export function JumbledWordsView({
+export function JumbledWordsView(props: JumbledWordsViewProps) {
+  return (
+    <StepFrame progress={props.progress} goBackIncompleteChapter={props.goBackIncompleteChapter}>
+      <JumbledWordsBody {...props} />
+    </StepFrame>
+  );
+}
+
+// The step below the progress bar: the player draws it inside the one frame it keeps.
+export function JumbledWordsBody({
   particle,
   answered,
   nextQuestion,
-  goBackIncompleteChapter,
-  progress,
   playWord,
-}: JumbledWordsViewProps) {
+}: StepBodyProps<JumbledWordsViewProps>) {
   const [stored, setStored] = useState<JumbledState>(() => buildState(particle));
   let state = stored;
   // A new particle, or the same one back in the queue, starts a fresh puzzle.
@@ -178,8 +177,7 @@ export function JumbledWordsView({
     result = state.isCorrect ? 'Well done!\nCorrect answer' : (particle.answer ?? '');
 
   return (
-    <ScreenWrapper bg="bgColor">
-      <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
+    <>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         <MeaningContentWrapper>
           <MeaningText ref={heading} accessibilityRole="header" aria-level={2}>
@@ -235,11 +233,48 @@ export function JumbledWordsView({
         </MeaningContentWrapper>
       </ScrollView>
       <NextButton onPress={nextQuestion} />
-    </ScreenWrapper>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  meaning: {
+    fontFamily: font.bold,
+    fontSize: fontSize.meaning,
+    color: color.onDark,
+    textAlign: 'center',
+  },
+  box: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    minHeight: 56,
+  },
+  tile: {
+    minWidth: 48,
+    minHeight: 48,
+    margin: 4,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  idleTile: { backgroundColor: color.night },
+  wrongTile: { backgroundColor: color.wrongTile },
+  rightTile: { backgroundColor: color.right },
+  placedTile: { backgroundColor: color.clear },
+  word: { fontFamily: font.bold, fontSize: fontSize.large },
+  wordIdle: { color: color.onDark },
+  // A placed tile's word takes the screen's colour: the empty slot it leaves shows no text.
+  wordPlaced: { color: colors.bgColor },
   scroll: { flex: 1 },
   scrollContent: { flexGrow: 1 },
   // A line under the answer row shows where the words go.

@@ -1,44 +1,46 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import styled from 'styled-components/native';
+import { forwardRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
 
-import { ScreenWrapper } from '@/components';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
 import { headphones } from '@/components/images/player';
 import { NextButton } from '@/components/NextButton';
 import type { TeachingViewProps } from './NoteView';
-import { ProgressHeader } from './ProgressHeader';
+import { StepFrame, type StepBodyProps } from './StepFrame';
+import { colors } from '@/components/colors';
 import { color, font, fontSize } from '@/components/theme';
 
-export const MeaningCardText = styled.Text(({ theme }) => ({
-  fontFamily: font.bold,
-  fontSize: fontSize.question,
-  textAlign: 'center',
-  color: theme.meaningCardText,
-}));
+// Plain style sheets: the card draws anew on every "NEXT".
+export const MeaningCardText = forwardRef<Text, TextProps>(function MeaningCardText(
+  { style, ...rest },
+  ref,
+) {
+  return <Text ref={ref} {...rest} style={[styles.cardText, style]} />;
+});
 
 // The phrase in plain words: quieter than the phrase and the example, since it is read, not heard.
-const MeaningText = styled.Text(({ theme }) => ({
-  fontFamily: font.medium,
-  fontSize: fontSize.large,
-  lineHeight: 28,
-  textAlign: 'center',
-  color: theme.meaningCardText,
-  marginTop: 12,
-}));
+function MeaningText(props: TextProps) {
+  return <Text {...props} style={styles.meaningText} />;
+}
 
-export function MeaningCard({
+export function MeaningCard(props: TeachingViewProps & { playWord: (text: string) => void }) {
+  return (
+    <StepFrame progress={props.progress} goBackIncompleteChapter={props.goBackIncompleteChapter}>
+      <MeaningCardBody {...props} />
+    </StepFrame>
+  );
+}
+
+// The step below the progress bar: the player draws it inside the one frame it keeps.
+export function MeaningCardBody({
   particle,
   nextQuestion,
-  goBackIncompleteChapter,
-  progress,
   playWord,
-}: TeachingViewProps & { playWord: (text: string) => void }) {
+}: StepBodyProps<TeachingViewProps & { playWord: (text: string) => void }>) {
   const heading = useFocusOnChange(particle.particleId);
   const answer = particle.answer ?? '';
   const meaning = (particle.meaning ?? '').trim();
   return (
-    <ScreenWrapper bg="bgColor">
-      <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
+    <>
       {/* Scrolls only when a long card does not fit; otherwise the three parts spread evenly. */}
       <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
         <View style={styles.phrase}>
@@ -60,11 +62,25 @@ export function MeaningCard({
         <MeaningCardText>{answer}</MeaningCardText>
       </ScrollView>
       <NextButton onPress={nextQuestion} />
-    </ScreenWrapper>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  cardText: {
+    fontFamily: font.bold,
+    fontSize: fontSize.question,
+    textAlign: 'center',
+    color: colors.meaningCardText,
+  },
+  meaningText: {
+    fontFamily: font.medium,
+    fontSize: fontSize.large,
+    lineHeight: 28,
+    textAlign: 'center',
+    color: colors.meaningCardText,
+    marginTop: 12,
+  },
   scroll: { flex: 1 },
   phrase: { alignItems: 'center' },
   column: {

@@ -1,7 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import styled from 'styled-components/native';
+import { memo, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageProps,
+} from 'react-native';
 
-import { H3, ScreenWrapper } from '@/components';
+import { H3 } from '@/components';
 import { ChoiceOption, choiceLook } from '@/components/ChoiceOption';
 import { FadeIn } from '@/components/FadeIn';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
@@ -10,31 +18,46 @@ import { HintDialog } from './HintDialog';
 import { MarkdownView } from '@/components/MarkdownView';
 import { color, font, fontSize } from '@/components/theme';
 import { NextButton } from '@/components/NextButton';
-import { ProgressHeader } from './ProgressHeader';
+import { StepFrame, type StepBodyProps } from './StepFrame';
 import { ReadingPanel } from './ReadingPanel';
 
 const lightBulb = require('@/components/images/player/light-bulb.png');
 
-export const TipWrapper = styled.View({
-  borderWidth: 1,
-  borderColor: color.onDark,
-  borderRadius: 8,
-  padding: 12,
-  marginTop: 12,
-});
+// Plain style sheets throughout: the step draws anew on every "NEXT".
+export function TipWrapper({ children, testID }: { children: ReactNode; testID?: string }) {
+  return (
+    <View style={styles.tip} testID={testID}>
+      {children}
+    </View>
+  );
+}
 
-const TipText = styled.Text({
-  fontFamily: font.medium,
-  fontSize: fontSize.body,
-  color: color.onDark,
-});
+function TipText({ children }: { children: ReactNode }) {
+  return <Text style={styles.tipText}>{children}</Text>;
+}
 
-export const BottomWrapper = styled.View({
-  flexDirection: 'row',
-  alignItems: 'center',
-});
+export function BottomWrapper({ children }: { children: ReactNode }) {
+  return <View style={styles.bottom}>{children}</View>;
+}
 
-export const HintIcon = styled.Image({ width: 48, height: 48 });
+export function HintIcon(props: Omit<ImageProps, 'style'>) {
+  return <Image {...props} style={styles.hintIcon} />;
+}
+
+// The same light bulb on every step with a hint: drawn once, not again with each step.
+const HintButton = memo(function HintButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      role="button"
+      accessibilityLabel="Show hint"
+      style={styles.hintButton}
+    >
+      <HintIcon source={lightBulb} resizeMode="contain" />
+    </Pressable>
+  );
+});
 
 export interface MultipleChoiceViewProps {
   particle: PlayerParticle;
@@ -49,17 +72,24 @@ export interface MultipleChoiceViewProps {
   playWord: (text: string) => void;
 }
 
-export function MultipleChoiceView({
+export function MultipleChoiceView(props: MultipleChoiceViewProps) {
+  return (
+    <StepFrame progress={props.progress} goBackIncompleteChapter={props.goBackIncompleteChapter}>
+      <MultipleChoiceBody {...props} />
+    </StepFrame>
+  );
+}
+
+// The step below the progress bar: the player draws it inside the one frame it keeps.
+export function MultipleChoiceBody({
   particle,
   selectedAnswer,
   answered,
   nextQuestion,
-  goBackIncompleteChapter,
-  progress,
   showNoteModal,
   toggleNoteModal,
   playWord,
-}: MultipleChoiceViewProps) {
+}: StepBodyProps<MultipleChoiceViewProps>) {
   const options = particle.options ?? [];
   const anyPick = selectedAnswer !== '';
   const tip = particle.tip ?? '';
@@ -77,8 +107,7 @@ export function MultipleChoiceView({
   if (pickedOption) verdict = pickedOption.isAnswer ? 'Right answer' : 'Wrong answer';
 
   return (
-    <ScreenWrapper bg="bgColor">
-      <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
+    <>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
         {/* The question names the step: focus lands here when the lesson opens on it. */}
         <ReadingPanel ref={heading} role="heading" aria-level={2}>
@@ -113,20 +142,8 @@ export function MultipleChoiceView({
         )}
       </ScrollView>
       <BottomWrapper>
-        <View style={styles.next}>
-          <NextButton onPress={nextQuestion} disabled={!anyPick} />
-        </View>
-        {hasHint && (
-          <Pressable
-            onPress={toggleNoteModal}
-            accessibilityRole="button"
-            role="button"
-            accessibilityLabel="Show hint"
-            style={styles.hintButton}
-          >
-            <HintIcon source={lightBulb} resizeMode="contain" />
-          </Pressable>
-        )}
+        <NextButton onPress={nextQuestion} disabled={!anyPick} style={styles.next} />
+        {hasHint && <HintButton onPress={toggleNoteModal} />}
       </BottomWrapper>
       {hasHint && (
         <HintDialog
@@ -136,7 +153,7 @@ export function MultipleChoiceView({
           onClose={toggleNoteModal}
         />
       )}
-    </ScreenWrapper>
+    </>
   );
 }
 
@@ -144,7 +161,12 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   verdictText: { marginTop: 8 },
+  // The button takes the row's room beside the hint, as its own box: no wrapper to draw.
   next: { flex: 1 },
+  tip: { borderWidth: 1, borderColor: color.onDark, borderRadius: 8, padding: 12, marginTop: 12 },
+  tipText: { fontFamily: font.medium, fontSize: fontSize.body, color: color.onDark },
+  bottom: { flexDirection: 'row', alignItems: 'center' },
+  hintIcon: { width: 48, height: 48 },
   hintButton: {
     width: 56,
     height: 56,

@@ -1,12 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { H1, ScreenWrapper } from '@/components';
+import { H1 } from '@/components';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
 import type { PlayerParticle } from '@/state/session/types';
 import { MarkdownView } from '@/components/MarkdownView';
 import { NextButton } from '@/components/NextButton';
 import { color, fontSize } from '@/components/theme';
-import { ProgressHeader } from './ProgressHeader';
+import { StepFrame, type StepBodyProps } from './StepFrame';
 import { ReadingPanel } from './ReadingPanel';
 
 export interface TeachingViewProps {
@@ -17,16 +17,19 @@ export interface TeachingViewProps {
 }
 
 // The title stays put; only the note's body scrolls above "NEXT".
-export function NoteView({
-  particle,
-  nextQuestion,
-  goBackIncompleteChapter,
-  progress,
-}: TeachingViewProps) {
+export function NoteView(props: TeachingViewProps) {
+  return (
+    <StepFrame progress={props.progress} goBackIncompleteChapter={props.goBackIncompleteChapter}>
+      <NoteBody {...props} />
+    </StepFrame>
+  );
+}
+
+// The step below the progress bar: the player draws it inside the one frame it keeps.
+export function NoteBody({ particle, nextQuestion }: StepBodyProps<TeachingViewProps>) {
   const heading = useFocusOnChange(particle.particleId);
   return (
-    <ScreenWrapper bg="bgColor">
-      <ProgressHeader progress={progress} goBackIncompleteChapter={goBackIncompleteChapter} />
+    <>
       <H1 ref={heading} color={color.onDark} style={styles.title}>
         {particle.title ?? ''}
       </H1>
@@ -36,7 +39,7 @@ export function NoteView({
         </ReadingPanel>
       </ScrollView>
       <NextButton onPress={nextQuestion} />
-    </ScreenWrapper>
+    </>
   );
 }
 

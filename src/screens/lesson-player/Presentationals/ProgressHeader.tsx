@@ -15,6 +15,22 @@ export interface ProgressHeaderProps {
   goBackIncompleteChapter: () => void;
 }
 
+// The arrow stays as it is while the bar moves: only the bar draws again with each step.
+const BackArrow = memo(function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      role="button"
+      accessibilityLabel="Back"
+      hitSlop={4}
+      style={styles.back}
+    >
+      <Image source={backArrow} resizeMode="contain" style={styles.backIcon} />
+    </Pressable>
+  );
+});
+
 // Draws again only for a new value: a pick on the step below leaves the bar alone. Plain style
 // sheets: it draws with every step.
 export const ProgressHeader = memo(function ProgressHeader({
@@ -24,16 +40,7 @@ export const ProgressHeader = memo(function ProgressHeader({
   const value = clampProgress(progress);
   return (
     <View style={styles.row}>
-      <Pressable
-        onPress={goBackIncompleteChapter}
-        accessibilityRole="button"
-        role="button"
-        accessibilityLabel="Back"
-        hitSlop={4}
-        style={styles.back}
-      >
-        <Image source={backArrow} resizeMode="contain" style={styles.backIcon} />
-      </Pressable>
+      <BackArrow onPress={goBackIncompleteChapter} />
       <View
         style={styles.track}
         accessible
