@@ -26,11 +26,28 @@ const WORKER = path.join(__dirname, 'loadWorker.ts');
 
 export const THREADS = Number(process.env.BENCH_THREADS || 4);
 
+// A file of /proc, or '' when its thread or process ended meanwhile (threads come and go).
+function procText(file: string): string {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+function tasksOf(pid: number): string[] {
+  try {
+    return fs.readdirSync(`/proc/${pid}/task`);
+  } catch {
+    return [];
+  }
+}
+
 // A process and everything it started (tsx runs the server in a child of its own).
 function family(pid: number): number[] {
   const out = [pid];
-  for (const task of fs.readdirSync(`/proc/${pid}/task`)) {
-    const children = fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+  for (const task of tasksOf(pid)) {
+    const children = procText(`/proc/${pid}/task/${task}/children`).trim();
     if (children) for (const child of children.split(' ')) out.push(...family(Number(child)));
   }
   return out;
@@ -64,7 +81,7 @@ function threadSeconds(pid: number): Map<string, number> {
       })
       .pop() ?? pid;
   const out = new Map<string, number>();
-  for (const task of fs.readdirSync(`/proc/${server}/task`)) {
+  for (const task of tasksOf(server)) {
     try {
       const fields = fs
         .readFileSync(`/proc/${server}/task/${task}/stat`, 'utf8')
