@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { backArrow } from '@/components/images/player';
+import { BackArrowButton } from '@/components/BackArrowButton';
 import { color } from '@/components/theme';
 
 // Outside input may be a fraction, NaN or out of range; the bar never overflows its track.
@@ -15,24 +15,8 @@ export interface ProgressHeaderProps {
   goBackIncompleteChapter: () => void;
 }
 
-// The arrow stays as it is while the bar moves: only the bar draws again with each step.
-const BackArrow = memo(function BackArrow({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      role="button"
-      accessibilityLabel="Back"
-      hitSlop={4}
-      style={styles.back}
-    >
-      <Image source={backArrow} resizeMode="contain" style={styles.backIcon} />
-    </Pressable>
-  );
-});
-
-// Draws again only for a new value: a pick on the step below leaves the bar alone. Plain style
-// sheets: it draws with every step.
+// Draws again only for a new value: a pick on the step below leaves the bar alone, and the arrow
+// stays as drawn while the bar moves. Plain style sheets: it draws with every step.
 export const ProgressHeader = memo(function ProgressHeader({
   progress,
   goBackIncompleteChapter,
@@ -40,7 +24,7 @@ export const ProgressHeader = memo(function ProgressHeader({
   const value = clampProgress(progress);
   return (
     <View style={styles.row}>
-      <BackArrow onPress={goBackIncompleteChapter} />
+      <BackArrowButton onPress={goBackIncompleteChapter} hitSlop={4} />
       <View
         style={styles.track}
         accessible
@@ -66,8 +50,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingBottom: 4,
   },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 28, height: 28 },
   track: {
     flex: 1,
     height: 14,
