@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { newContext, waitForText } from './support/app';
 import { openFirstChapter, rebuild, shownStep, startAsGuest } from './support/course';
 import { firstGame } from './support/games';
-import { focused, tabTo } from './support/journey';
+import { focused, tabTo, withClockMoving } from './support/journey';
 import { useServerAndBrowser } from './support/lifecycle';
 
 // Focus follows the learner: each new step, question and end screen takes it on its heading.
@@ -14,19 +14,6 @@ const headingFocus = (page: Page) =>
     undefined,
     { timeout: 5000 },
   );
-
-// Moves the page's faked clock a frame at a time until `wait` settles.
-async function withClockMoving<T>(page: Page, wait: () => Promise<T>): Promise<T> {
-  let settled = false;
-  const waiting = wait().finally(() => {
-    settled = true;
-  });
-  while (!settled) {
-    await page.clock.runFor(20);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return waiting;
-}
 
 describe('focus in a lesson and a game', () => {
   const running = useServerAndBrowser();

@@ -4,6 +4,7 @@ import { newContext, waitForText } from '../support/app';
 import {
   headingFocused,
   noQuotes,
+  questionFocused,
   questionText,
   scanLog,
   startAsGuest,
@@ -65,7 +66,10 @@ describe('a learner plays a timed game in the browser', () => {
       [false, 'Enter', 2],
       [true, 'Space', 5],
     ];
+    let answered: string | null = null;
     for (const [n, [right, key, score]] of plan.entries()) {
+      // Tab only once the new question has taken focus, or its focus move lands on top of ours.
+      answered = await questionFocused(page, answered);
       const question = await shownQuestion(page, particles);
       const pick = question.options.find((o) => (o.isAnswer === true) === right)!;
       await tabTo(page, pick.text);

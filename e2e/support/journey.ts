@@ -84,6 +84,36 @@ export async function headingFocused(page: Page, text: RegExp): Promise<void> {
   );
 }
 
+// Moves the page's faked clock a frame at a time until `wait` settles: a focus move waits for an
+// animation frame, which a faked clock gives only when it moves.
+export async function withClockMoving<T>(page: Page, wait: () => Promise<T>): Promise<T> {
+  let settled = false;
+  const waiting = wait().finally(() => {
+    settled = true;
+  });
+  while (!settled) {
+    await page.clock.runFor(20);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  return waiting;
+}
+
+// The game's question heading has taken focus, and it is not the one answered before.
+export async function questionFocused(page: Page, before: string | null): Promise<string> {
+  return withClockMoving(page, async () => {
+    const handle = await page.waitForFunction(
+      (old) => {
+        const el = document.activeElement as HTMLElement | null;
+        if (el?.getAttribute('role') !== 'heading' || el.getAttribute('aria-level') !== '2') return null;
+        return el.innerText !== old ? el.innerText : null;
+      },
+      before,
+      { timeout: 5000 },
+    );
+    return (await handle.jsonValue()) as string;
+  });
+}
+
 // Tabs forward until the focused element's name matches; fails if it never does.
 export async function tabTo(page: Page, name: string | RegExp, limit = 80): Promise<void> {
   for (let press = 0; press < limit; press += 1) {
