@@ -104,7 +104,8 @@ export async function questionFocused(page: Page, before: string | null): Promis
     const handle = await page.waitForFunction(
       (old) => {
         const el = document.activeElement as HTMLElement | null;
-        if (el?.getAttribute('role') !== 'heading' || el.getAttribute('aria-level') !== '2') return null;
+        if (el?.getAttribute('role') !== 'heading' || el.getAttribute('aria-level') !== '2')
+          return null;
         return el.innerText !== old ? el.innerText : null;
       },
       before,
