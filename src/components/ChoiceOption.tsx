@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LightPressable } from './LightPressable';
 import { color, font, fontSize, fontWeight } from './theme';
 
 // One option of a multiple-choice question, in the lesson and in the game alike: one table of
@@ -66,7 +67,7 @@ export const ChoiceOption = memo(function ChoiceOption({
   const box = lookSheets[`${look}Box`];
   const label = lookSheets[`${look}Label`];
   return (
-    <Pressable
+    <LightPressable
       onPress={onPress}
       accessibilityRole="button"
       role="button"
@@ -86,7 +87,7 @@ export const ChoiceOption = memo(function ChoiceOption({
       >
         {mark}
       </Text>
-    </Pressable>
+    </LightPressable>
   );
 });
 
