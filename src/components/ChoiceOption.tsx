@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LightPressable } from './LightPressable';
 import { color, font, fontSize, fontWeight } from './theme';
@@ -78,15 +78,20 @@ export const ChoiceOption = memo(function ChoiceOption({
       testID={testID}
     >
       <Text style={[styles.text, label]}>{text}</Text>
-      {/* Always there, so a judged option does not change its height or wrap. */}
-      <Text
-        style={[styles.mark, label]}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        aria-hidden
-      >
-        {mark}
-      </Text>
+      {/* Its room is always there, so a judged option does not change its height or wrap. Before
+          a verdict it is an empty box: a text costs more to draw, and there is none to show. */}
+      {mark === '' ? (
+        <View style={styles.markRoom} aria-hidden />
+      ) : (
+        <Text
+          style={[styles.mark, label]}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          aria-hidden
+        >
+          {mark}
+        </Text>
+      )}
     </LightPressable>
   );
 });
@@ -102,6 +107,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   text: { flex: 1, fontFamily: font.bold, fontSize: fontSize.large },
+  // Gives way as the mark's text does beside a long word.
+  markRoom: { width: 28, marginLeft: 8, flexShrink: 1 },
   mark: {
     width: 28,
     fontSize: fontSize.mark,
