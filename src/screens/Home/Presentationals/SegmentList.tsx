@@ -24,7 +24,7 @@ export interface SegmentListProps {
 // first draw holds as many as a screen can show.
 const SHORTEST_HEADER = 96;
 // Headers added per frame after the first, so no frame waits long for the ones below the fold.
-const PER_FRAME = 8;
+const PER_FRAME = 4;
 
 // How many segments to draw: a screenful at first, so the list is up sooner, then the rest a few
 // per frame once the first is painted. Only segments below the fold arrive late, so nothing shown
