@@ -66,7 +66,8 @@ function Chapters({
   const [ready, setReady] = useState(false);
   useLayoutEffect(() => queueMicrotask(() => setReady(true)), []);
   return (
-    <Collapsible collapsed={!open || !ready}>
+    // Its cards answer taps from the moment it opens, as it measures them; while it closes, not.
+    <Collapsible collapsed={!open || !ready} enablePointerEvents={open}>
       <View style={styles.chapters}>
         {open && <ChapterList chapters={chapters} navigateToQuiz={navigateToQuiz} />}
       </View>
