@@ -64,6 +64,38 @@ describe('the lessons home', () => {
     await page.waitForURL(`**/lesson/${chapters[0]._id}`);
     await context.close();
   });
+
+  it('scrolls a segment opened far down to the top, closes the one open before, and opens it again', async () => {
+    const segments = await lessonSegments(running.server);
+    expect(segments.length).toBeGreaterThan(6);
+    const context = await newContext(running.browser);
+    const page = await startAsGuest(context, running.server);
+    const header = (index: number) =>
+      page.getByRole('button', { name: segments[index].title }).first();
+    const chapterOf = async (index: number) =>
+      (await lessonChapters(running.server, segments[index]._id))[0].title;
+
+    await header(0).click();
+    await waitForText(page, await chapterOf(0));
+    await header(5).scrollIntoViewIfNeeded();
+    await header(5).click();
+    await waitForText(page, await chapterOf(5));
+    expect(await header(0).getAttribute('aria-expanded')).toBe('false');
+    // The opened header ends up just below the top of the screen, its chapters under it.
+    let top = Infinity;
+    for (let tries = 0; tries < 50 && !(top >= 0 && top <= 16); tries += 1) {
+      await page.waitForTimeout(100);
+      top = Math.round((await header(5).boundingBox())?.y ?? Infinity);
+    }
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(top).toBeLessThanOrEqual(16);
+
+    await header(0).scrollIntoViewIfNeeded();
+    await header(0).click();
+    await waitForText(page, await chapterOf(0));
+    expect(await header(0).getAttribute('aria-expanded')).toBe('true');
+    await context.close();
+  });
 });
 
 describe('a signed-in learner whose backend is down', () => {

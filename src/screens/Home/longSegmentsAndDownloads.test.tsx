@@ -97,7 +97,7 @@ describe('a course with many segments', () => {
     expect(headers().length).toBeGreaterThan(0);
     expect(headers().length).toBeLessThan(segments.length);
 
-    for (let frame = 0; frame < 10; frame += 1) {
+    for (let frame = 0; frame < 20; frame += 1) {
       await act(async () => {
         await jest.advanceTimersByTimeAsync(20);
       });

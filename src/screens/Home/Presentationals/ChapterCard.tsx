@@ -1,19 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import styled from 'styled-components/native';
 
 import { color, colors, font, fontSize, H3, H5 } from '@/components';
 import { raised } from '@/components/raised';
-import { styleFromProps, type ColorProps } from '@/components/styleProps';
 import type { ChapterEntry } from '@/state/content/types';
 
 export type NavigateToQuiz = (chapterId: string, chapterTitle: string) => void;
-
-export const LessonCard = styled.View<ColorProps>((props) => ({
-  borderRadius: 10,
-  marginBottom: 8,
-  overflow: 'hidden',
-  ...styleFromProps(props),
-}));
 
 // Any status but "COMPLETE" means the chapter was started and left.
 export function progressMark(status: string | undefined): 'COMPLETE' | 'PENDING' | undefined {
@@ -65,7 +56,7 @@ export function ChapterCard({
     </>
   );
   return (
-    <LessonCard bg="lessonCardBg" style={raised.low}>
+    <View style={[styles.card, raised.low]}>
       {removed ? (
         // No label of its own: screen readers read what the card shows, every line of it.
         <View accessible aria-disabled style={styles.press}>
@@ -82,11 +73,17 @@ export function ChapterCard({
           {content}
         </Pressable>
       )}
-    </LessonCard>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  card: {
+    borderRadius: 10,
+    marginBottom: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.lessonCardBg,
+  },
   press: { minHeight: 48, paddingHorizontal: 14, paddingBottom: 10, paddingTop: 8 },
   // The badge sits in the card's top corner and takes no line of its own.
   topRow: { position: 'absolute', top: 8, right: 10, zIndex: 1 },

@@ -12,6 +12,7 @@ import { color, FailureNotice, H1, ScreenWrapper } from '@/components';
 import type { ContentFetchStatus, Segment } from '@/state/content/types';
 import type { NavigateToQuiz } from './ChapterCard';
 import { ContinueCard, type ChapterInProgress } from './ContinueCard';
+import { SEGMENT_GAP } from './SegmentHeader';
 import { SegmentList } from './SegmentList';
 import { WelcomeAnimation } from './WelcomeAnimation';
 
@@ -36,6 +37,14 @@ export function heroHeight(width: number, windowHeight: number): number {
   return Math.round(Math.min(width / 2, Math.max(72, windowHeight * 0.16)));
 }
 
+// A header's drawn height; one that is not drawn counts nothing.
+function heightOf(view: View | null | undefined): Promise<number> {
+  return new Promise((resolve) => {
+    if (!view) resolve(0);
+    else view.measure((_x, _y, _width, height) => resolve(height || 0));
+  });
+}
+
 export function LessonsHomeView({
   structure,
   contentFetchStatus,
@@ -43,8 +52,8 @@ export function LessonsHomeView({
   inProgress,
   retry,
 }: LessonsHomeViewProps) {
-  // Positions of the open segments; every segment starts closed whenever the screen is built.
-  const [activeSections, setActiveSections] = useState<number[]>([]);
+  // The open segment's position; every segment starts closed whenever the screen is built.
+  const [open, setOpen] = useState<number>();
   const window = useWindowDimensions();
   // The window's width on a phone; in a browser the app's column may be narrower.
   const [measuredWidth, setMeasuredWidth] = useState<number>();
@@ -52,25 +61,31 @@ export function LessonsHomeView({
   const onLayout = (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width);
 
   // An opened segment is scrolled to the top, so its chapters show below it even on a small
-  // screen. Only one segment is open at a time, so the headers above it are all closed.
+  // screen. Only one segment is open at a time, so the headers above it are all closed: their
+  // heights are read when it opens, rather than every header reporting its layout as it draws.
   const scroller = useRef<ScrollView>(null);
   const listTop = useRef(0);
   const continueHeight = useRef(0);
-  const headerHeights = useRef<number[]>([]);
+  const headers = useRef<(View | null)[]>([]);
+  const openNow = useRef<number | undefined>(undefined);
+  const keepHeader = useCallback((index: number, view: View | null) => {
+    headers.current[index] = view;
+  }, []);
   // Whether the card is there, not its count: the list does not draw again for a new count.
   const hasContinue = inProgress !== undefined;
-  const openSections = useCallback(
-    (sections: number[]) => {
-      const opened = sections.find((index) => !activeSections.includes(index));
-      setActiveSections(sections);
-      if (opened === undefined) return;
-      const above = headerHeights.current
-        .slice(0, opened)
-        .reduce((sum, height) => sum + (height ?? 0), 0);
-      const y = listTop.current + (hasContinue ? continueHeight.current : 0) + above - 8;
-      scroller.current?.scrollTo({ y: Math.max(0, y), animated: true });
+  const toggle = useCallback(
+    (index: number) => {
+      const opening = openNow.current !== index;
+      openNow.current = opening ? index : undefined;
+      setOpen(openNow.current);
+      if (!opening) return;
+      const top = listTop.current + (hasContinue ? continueHeight.current : 0) - 8;
+      void Promise.all(headers.current.slice(0, index).map(heightOf)).then((heights) => {
+        const above = heights.reduce((sum, height) => sum + height + SEGMENT_GAP, 0);
+        scroller.current?.scrollTo({ y: Math.max(0, top + above), animated: true });
+      });
     },
-    [activeSections, hasContinue],
+    [hasContinue],
   );
 
   return (
@@ -91,11 +106,11 @@ export function LessonsHomeView({
           )}
           <SegmentList
             structure={structure}
-            activeSections={activeSections}
-            onChange={openSections}
+            open={open}
+            onToggle={toggle}
             width={width}
             navigateToQuiz={navigateToQuiz}
-            headerHeights={headerHeights}
+            keepHeader={keepHeader}
           />
           {contentFetchStatus === 'pending' && (
             <ActivityIndicator

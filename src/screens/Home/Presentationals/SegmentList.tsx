@@ -1,36 +1,37 @@
-import { memo, useEffect, useState, type MutableRefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import Accordion from 'react-native-collapsible/Accordion';
+import Collapsible from 'react-native-collapsible';
 
 import { afterPaint } from '@/state/afterPaint';
-import type { Segment } from '@/state/content/types';
+import type { ChapterEntry, Segment } from '@/state/content/types';
 import { ChapterList } from './ChapterList';
 import type { NavigateToQuiz } from './ChapterCard';
 import { segmentPictures } from './images';
-import { SectionToggle, SegmentHeader } from './SegmentHeader';
+import { SegmentHeader } from './SegmentHeader';
 
 export interface SegmentListProps {
   structure: Segment[];
-  activeSections: number[];
-  onChange: (sections: number[]) => void;
+  // The open segment's position, if one is open.
+  open?: number;
+  onToggle: (index: number) => void;
   width: number;
   navigateToQuiz: NavigateToQuiz;
-  headerHeights: MutableRefObject<number[]>;
+  // Hands over each drawn header, by position: an opened segment is scrolled to from their heights.
+  keepHeader: (index: number, view: View | null) => void;
 }
 
-// No segment header is shorter than this: the first draw holds as many as a screen can show.
-const SHORTEST_HEADER = 64;
+// No segment header is shorter than this (a title, a description and the count, padded): the
+// first draw holds as many as a screen can show.
+const SHORTEST_HEADER = 96;
 // Headers added per frame after the first, so no frame waits long for the ones below the fold.
-const PER_FRAME = 8;
+const PER_FRAME = 4;
 
 // How many segments to draw: a screenful at first, so the list is up sooner, then the rest a few
 // per frame once the first is painted. Only segments below the fold arrive late, so nothing shown
 // moves.
 function useDrawnCount(total: number): number {
   const { height } = useWindowDimensions();
-  const [count, setCount] = useState(() =>
-    Math.max(PER_FRAME, Math.ceil(height / SHORTEST_HEADER)),
-  );
+  const [count, setCount] = useState(() => Math.ceil(height / SHORTEST_HEADER));
   useEffect(() => {
     if (count >= total) return undefined;
     let live = true;
@@ -42,45 +43,96 @@ function useDrawnCount(total: number): number {
   return Math.min(count, total);
 }
 
+interface SectionProps {
+  segment: Segment;
+  index: number;
+  open: boolean;
+  onToggle: (index: number) => void;
+  pictureSize: number;
+  navigateToQuiz: NavigateToQuiz;
+  keepHeader: (index: number, view: View | null) => void;
+}
+
+// Built closed, then opened, so it measures its chapters and slides open as it always did.
+function Chapters({
+  open,
+  chapters,
+  navigateToQuiz,
+}: {
+  open: boolean;
+  chapters: ChapterEntry[];
+  navigateToQuiz: NavigateToQuiz;
+}) {
+  const [ready, setReady] = useState(false);
+  useLayoutEffect(() => queueMicrotask(() => setReady(true)), []);
+  return (
+    // Its cards answer taps from the moment it opens, as it measures them; while it closes, not.
+    <Collapsible collapsed={!open || !ready} enablePointerEvents={open}>
+      <View style={styles.chapters}>
+        {open && <ChapterList chapters={chapters} navigateToQuiz={navigateToQuiz} />}
+      </View>
+    </Collapsible>
+  );
+}
+
+// A segment never opened is its header alone; its chapters' collapsible is built when it first
+// opens and kept from then on.
+const Section = memo(function Section({
+  segment,
+  index,
+  open,
+  onToggle,
+  pictureSize,
+  navigateToQuiz,
+  keepHeader,
+}: SectionProps) {
+  const [built, setBuilt] = useState(open);
+  if (open && !built) setBuilt(true);
+  const toggle = useCallback(() => onToggle(index), [onToggle, index]);
+  return (
+    <>
+      <SegmentHeader
+        ref={(view) => keepHeader(index, view)}
+        segment={segment}
+        picture={segmentPictures[index]?.source}
+        pictureSize={pictureSize}
+        expanded={open}
+        onPress={toggle}
+      />
+      {built && (
+        <Chapters open={open} chapters={segment.chapters ?? []} navigateToQuiz={navigateToQuiz} />
+      )}
+    </>
+  );
+});
+
 // The segments and their chapters draw again only when one of them changes: a lesson played on
-// top of the home (a new step, a new count on the continue card) leaves them alone.
+// top of the home (a new step, a new count on the continue card) leaves them alone, and opening
+// one draws only the segments that open or close.
 export const SegmentList = memo(function SegmentList({
   structure,
-  activeSections,
-  onChange,
+  open,
+  onToggle,
   width,
   navigateToQuiz,
-  headerHeights,
+  keepHeader,
 }: SegmentListProps) {
   const drawn = useDrawnCount(structure.length);
   return (
-    <Accordion
-      sections={drawn < structure.length ? structure.slice(0, drawn) : structure}
-      activeSections={activeSections}
-      onChange={onChange}
-      touchableComponent={SectionToggle}
-      renderHeader={(segment, index, isActive) => (
-        <View
-          onLayout={(event) => {
-            headerHeights.current[index] = event.nativeEvent.layout.height;
-          }}
-        >
-          <SegmentHeader
-            segment={segment}
-            picture={segmentPictures[index]?.source}
-            pictureSize={width / 10}
-            expanded={isActive}
-          />
-        </View>
-      )}
-      renderContent={(segment, _index, isActive) => (
-        <View style={styles.chapters}>
-          {isActive && (
-            <ChapterList chapters={segment.chapters ?? []} navigateToQuiz={navigateToQuiz} />
-          )}
-        </View>
-      )}
-    />
+    <View>
+      {structure.slice(0, drawn).map((segment, index) => (
+        <Section
+          key={segment._id ?? index}
+          segment={segment}
+          index={index}
+          open={open === index}
+          onToggle={onToggle}
+          pictureSize={width / 10}
+          navigateToQuiz={navigateToQuiz}
+          keepHeader={keepHeader}
+        />
+      ))}
+    </View>
   );
 });
 
