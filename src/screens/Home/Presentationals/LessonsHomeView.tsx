@@ -52,8 +52,10 @@ export function LessonsHomeView({
   inProgress,
   retry,
 }: LessonsHomeViewProps) {
-  // The open segment's position; every segment starts closed whenever the screen is built.
-  const [open, setOpen] = useState<number>();
+  // Positions of the open segments (one at most); every segment starts closed whenever the
+  // screen is built.
+  const [activeSections, setActiveSections] = useState<number[]>([]);
+  const open = activeSections[0];
   const window = useWindowDimensions();
   // The window's width on a phone; in a browser the app's column may be narrower.
   const [measuredWidth, setMeasuredWidth] = useState<number>();
@@ -77,7 +79,7 @@ export function LessonsHomeView({
     (index: number) => {
       const opening = openNow.current !== index;
       openNow.current = opening ? index : undefined;
-      setOpen(openNow.current);
+      setActiveSections(opening ? [index] : []);
       if (!opening) return;
       const top = listTop.current + (hasContinue ? continueHeight.current : 0) - 8;
       void Promise.all(headers.current.slice(0, index).map(heightOf)).then((heights) => {
