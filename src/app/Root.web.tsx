@@ -10,7 +10,7 @@ import { AuthScreen } from './screens.web';
 // The page arrives with its first screen already drawn (see scripts/prerender.mjs). That markup is
 // hydrated as a boundary that never resolves, so React keeps it exactly as the page drew it, and the
 // app starts beside it, hidden beneath. Once the app's own first screen is up, the drawn one goes
-// in the same task, so no moment shows both or neither.
+// a task later; it covers the app until then, so no moment shows neither.
 const never = new Promise<never>(() => undefined);
 function Drawn(): null {
   use(never);
@@ -71,10 +71,13 @@ export default function Root({ app }: AppRootProps) {
   useEffect(() => {
     const root = document.getElementById('root');
     if (!started || !root) return undefined;
+    let removal: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       observer.disconnect();
       clearTimeout(timer);
-      flushSync(() => setDrawnShown(false));
+      // In a task of its own rather than the app's first commit: the drawn screen lies above the
+      // app and lets every tap through, so for that moment the page looks and works the same.
+      removal ??= setTimeout(() => flushSync(() => setDrawnShown(false)));
     };
     const check = () => appScreenUp(root) && done();
     const observer = new MutationObserver(check);
@@ -84,6 +87,7 @@ export default function Root({ app }: AppRootProps) {
     return () => {
       observer.disconnect();
       clearTimeout(timer);
+      clearTimeout(removal);
     };
   }, [started]);
 
