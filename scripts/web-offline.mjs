@@ -30,6 +30,8 @@ if (!existsSync(resolve(dir, 'index.html'))) {
 // this comment first in the file it compiles them all while the file streams in, off the main
 // thread. That wins while a slow network brings the file in; on a fast one the file is in before it
 // is compiled, and the start is a little later. A browser that does not know the comment ignores it.
+// It changes only a load from the network: a script the worker serves comes with the code cache
+// made when the worker stored it, which holds every function compiled whether or not it is marked.
 const EAGER = '//# allFunctionsCalledOnLoad\n';
 
 function compileFirstScreenEagerly() {
@@ -42,7 +44,21 @@ function compileFirstScreenEagerly() {
   }
 }
 
+// The main script is a deferred one, which the browser fetches at low priority: while the preloads
+// above it are in flight its request waits (7–10 ms even from the worker's cache), and every start
+// waits for that script. Asked for at high priority it goes out with the preloads.
+function fetchMainScriptFirst() {
+  const page = resolve(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const marked = html.replace(
+    /<script src="(\/_expo\/static\/js\/web\/[^"]+\.js)" defer>/g,
+    '<script src="$1" defer fetchpriority="high">',
+  );
+  if (marked !== html) writeFileSync(page, marked);
+}
+
 await prerenderFirstScreen(dir);
+fetchMainScriptFirst();
 compileFirstScreenEagerly();
 
 const { count, size, warnings } = await generateSW({

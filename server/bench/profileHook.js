@@ -13,7 +13,8 @@ process.on('exit', () => {
   // A session of the process's own thread answers at once, so this runs to the end here.
   session.post('Profiler.stop', (error, result) => {
     if (error) return;
-    const file = path.join(process.env.BENCH_PROFILE_DIR, `server-${process.pid}.cpuprofile`);
+    const name = process.env.BENCH_PROFILE_NAME || 'server';
+    const file = path.join(process.env.BENCH_PROFILE_DIR, `${name}-${process.pid}.cpuprofile`);
     fs.writeFileSync(file, JSON.stringify(result.profile));
   });
 });

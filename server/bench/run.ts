@@ -7,7 +7,7 @@
 // For trying a change: BENCH_ROUTES=chapter,status,session picks routes, BENCH_SQLITE=0 skips
 // SQLite, BENCH_BARE_HEADERS=0 has the bare server send the bytes without the real headers,
 // BENCH_THREADS (default 4) sets the threads of the load generator (load.ts), BENCH_PROFILE=<dir>
-// writes a CPU profile of the real server there.
+// writes CPU profiles of both servers there (ferrow-<pid> and bare-<pid>.cpuprofile).
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -43,6 +43,16 @@ type Round = { bare: Result; ferrow: Result };
 
 const ROUNDS = 3;
 
+// BENCH_PROFILE=<dir>: a CPU profile of a server under the load, written as it stops.
+const profiled = (side: Side): Record<string, string> =>
+  process.env.BENCH_PROFILE
+    ? {
+        NODE_OPTIONS: `--require ${path.join(__dirname, 'profileHook.js')}`,
+        BENCH_PROFILE_DIR: path.resolve(process.env.BENCH_PROFILE),
+        BENCH_PROFILE_NAME: side,
+      }
+    : {};
+
 async function benchOne(
   label: string,
   env: Record<string, string>,
@@ -54,13 +64,7 @@ async function benchOne(
       // The shipped value (the test harness's default is looser).
       GUESTS_PER_ADDRESS: '20',
       SYNC_RATE_LIMIT: '1000000',
-      // BENCH_PROFILE=<dir>: a CPU profile of the real server under the load, written as it stops.
-      ...(process.env.BENCH_PROFILE
-        ? {
-            NODE_OPTIONS: `--require ${path.join(__dirname, 'profileHook.js')}`,
-            BENCH_PROFILE_DIR: path.resolve(process.env.BENCH_PROFILE),
-          }
-        : {}),
+      ...profiled('ferrow'),
     },
   });
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'ferrow-bench-'));
@@ -93,7 +97,7 @@ async function benchOne(
       ),
       session: canned(await syncOf(tokens[0], Math.floor(Math.random() * 1e9))),
     });
-    bare = await startBare(repliesFile);
+    bare = await startBare(repliesFile, profiled('bare'));
     const sides = { bare, ferrow: { origin: server.origin, pid: server.pid } };
 
     // Each connection is one learner, from that learner's address, for the whole run; both

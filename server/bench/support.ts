@@ -66,11 +66,13 @@ export function canned(reply: Reply): Canned {
 
 export function startBare(
   repliesFile: string,
+  env: Record<string, string> = {},
 ): Promise<{ origin: string; pid: number; stop(): void }> {
   const serverDir = path.join(__dirname, '..');
   const tsx = require.resolve('tsx/cli', { paths: [serverDir] });
   const child = spawn(process.execPath, [tsx, path.join(__dirname, 'bare.ts'), repliesFile], {
     stdio: ['pipe', 'pipe', 'inherit'],
+    env: { ...process.env, ...env },
   });
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {

@@ -9,6 +9,7 @@ import { checkStrings, replyHeaders, watchRequestBodies } from './http/hooks';
 import { registerPlugins } from './http/plugins';
 import { serverOptions } from './http/serverOptions';
 import { serveWebBuild } from './http/webBuild';
+import { lazyRequestLoggers } from './http/requestLogger';
 import { loadRecordings } from './routes/recordings';
 import { registerRoutes } from './routes';
 
@@ -19,6 +20,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const { config } = ctx;
   const app = Fastify(serverOptions(config));
+  lazyRequestLoggers(app.log);
   const full: AppContext = {
     ...ctx,
     recordings: loadRecordings(config.recordingsDir, config.appId, app.log),

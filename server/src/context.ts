@@ -46,6 +46,13 @@ function bearer(request: FastifyRequest): string | null {
   return match ? match[1] : null;
 }
 
+// The header's token as it stands, for a look-up among the tokens already checked: only those
+// are remembered, and each passed bearer() first, so the pattern need not run again on a hit.
+function rememberedBearer(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : '';
+}
+
 // The learner behind the bearer token, or null when there is none or it is not valid (any more).
 export async function findUser(ctx: AppContext, request: FastifyRequest): Promise<string | null> {
   const token = bearer(request);
@@ -71,8 +78,7 @@ export function checkApp(ctx: AppContext, appId: string): void {
 // A token checked a moment ago, of a known learner and not due for renewal, is known without a
 // promise: this runs on every sync and download. Undefined when it takes findUser to tell.
 export function recallUser(ctx: AppContext, request: FastifyRequest): string | undefined {
-  const token = bearer(request);
-  const recalled = token ? ctx.tokens.recall?.(token) : undefined;
+  const recalled = ctx.tokens.recall?.(rememberedBearer(request));
   return recalled && !recalled.renewal && ctx.learners.known(recalled.userId)
     ? recalled.userId
     : undefined;

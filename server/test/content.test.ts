@@ -1,4 +1,15 @@
-import { APP, backends, download, signupGuest, startServer, TestServer } from './support/server';
+import net from 'node:net';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import {
+  APP,
+  backends,
+  download,
+  signupGuest,
+  startServer,
+  syncSessions,
+  TestServer,
+} from './support/server';
 
 describe.each(backends)('content download on %s', (backend) => {
   let server: TestServer;
@@ -196,5 +207,67 @@ describe.each(backends)('content download on %s', (backend) => {
   it('answers unknown API paths with a JSON 404', async () => {
     const reply = await server.call('GET', '/api/nothing-here');
     expect(reply).toMatchObject({ status: 404, body: { message: 'Not found' } });
+  });
+});
+
+describe.each(backends)('the download of the whole course on %s', (backend) => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer(backend, { contentDir: path.join(__dirname, '..', 'content') });
+  });
+  afterAll(() => server?.stop());
+
+  it('gets COMPLETE on each chapter finished, in the list order whatever order they came in', async () => {
+    const plain = (await download(server.call, 0)).body.chapters as any[];
+    // Picked so that neither the order of finishing nor the ids' own order is the list's.
+    const places = [plain.length - 1, 3, plain.length - 9, 0, 17];
+    const picked = places.map((i) => plain[i]._id as string);
+    const token = await signupGuest(server.call);
+    for (const [i, id] of picked.entries())
+      expect(
+        (
+          await syncSessions(server.call, token, {
+            [`SESwhole${i}`]: { chapterId: id, status: 'COMPLETE', sessionDetails: {} },
+          })
+        ).status,
+      ).toBe(200);
+    const mine = (await download(server.call, 0, { token })).body;
+    expect(mine.chapters).toEqual(
+      plain.map((c) => (picked.includes(c._id) ? { ...c, status: 'COMPLETE' } : c)),
+    );
+    expect(mine.chapterIds).toEqual(plain.map((c) => c._id));
+  });
+
+  // Read as sent, without a client's automatic decoding.
+  const raw = (urlPath: string, encoding: string) =>
+    new Promise<Buffer>((resolve, reject) => {
+      const url = new URL(`${server.origin}${urlPath}`);
+      const socket = net.connect(Number(url.port), url.hostname, () =>
+        socket.write(
+          `GET ${urlPath} HTTP/1.1\r\nHost: x\r\nAccept-Encoding: ${encoding}\r\nConnection: close\r\n\r\n`,
+        ),
+      );
+      const chunks: Buffer[] = [];
+      socket.on('data', (c) => chunks.push(c));
+      socket.on('end', () => resolve(Buffer.concat(chunks)));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+  ])('sends it compressed for Accept-Encoding: %s', async (accept, encoding, inflate) => {
+    const urlPath = `/api/app/with-status/${APP}?lastUpdated=0`;
+    const plain = await download(server.call, 0);
+    const reply = await raw(urlPath, accept);
+    const headEnd = reply.indexOf('\r\n\r\n');
+    const head = reply.subarray(0, headEnd).toString().toLowerCase();
+    expect(head).toMatch(new RegExp(`\r\ncontent-encoding: ${encoding}\r\n`));
+    expect(head).toMatch(/\r\nvary: accept-encoding, origin\r\n/);
+    expect(head).toMatch(/\r\nx-content-type-options: nosniff\r\n/);
+    const body = JSON.parse(inflate(reply.subarray(headEnd + 4)).toString());
+    expect({ ...body, serverTime: 0 }).toEqual({ ...plain.body, serverTime: 0 });
   });
 });

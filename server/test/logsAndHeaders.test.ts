@@ -61,6 +61,12 @@ describe.each(backends)('logs, headers and the data folder on %s', (backend) => 
         ['POST', '/api/appuser/signup', 200],
         ['GET', '/api/chapter/ch-nowhere', 404],
       ]);
+      // Each line carries its request's id, so an error can be told from the next one.
+      expect(requests.map((l) => l.reqId)).toEqual([
+        expect.stringMatching(/^req-/),
+        expect.stringMatching(/^req-/),
+      ]);
+      expect(requests[0].reqId).not.toBe(requests[1].reqId);
       expect(server.output()).not.toMatch(/remoteAddress|"address"|"ip"|"127\.0\.0\.1"/);
     } finally {
       await server.stop();

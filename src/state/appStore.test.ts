@@ -119,6 +119,27 @@ describe('leaving the app', () => {
     expect(writes).toEqual(['persist:user']);
     expect(JSON.parse(JSON.parse(data.get('persist:user') ?? '{}').onesignalId)).toBe('push-2');
   });
+
+  it('writes what changed and leaves the state tree as it was, so no screen draws again', async () => {
+    const { storage, writes, data } = memoryStorage({
+      'persist:session': JSON.stringify({ lastSynced: '5' }),
+    });
+    app = startAppStore({ storage });
+    while (!app.persistor.getState().bootstrapped) await jest.advanceTimersByTimeAsync(10);
+    await jest.advanceTimersByTimeAsync(1000);
+
+    app.store.dispatch(saveOnesignalId('push-1'));
+    const before = app.store.getState();
+    writes.length = 0;
+    await app.persistor.flush();
+    await jest.advanceTimersByTimeAsync(1000);
+
+    expect(writes).toEqual(['persist:user']);
+    expect(JSON.parse(JSON.parse(data.get('persist:user') ?? '{}').onesignalId)).toBe('push-1');
+    const after = app.store.getState();
+    expect(after).toBe(before);
+    expect(after.session.lastSynced).toBe(5);
+  });
 });
 
 describe('importing', () => {

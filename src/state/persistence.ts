@@ -1,4 +1,5 @@
-import type { PersistConfig } from 'redux-persist';
+import type { Reducer } from 'redux';
+import { FLUSH, type PersistConfig } from 'redux-persist';
 
 import type { KeyValueStorage } from './persistStorage/types';
 import { decodeFields, sameSaved } from './savedText';
@@ -209,3 +210,25 @@ export function createSafePersistence(
 }
 
 const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+// redux-persist answers a flush with a fresh copy of each saved slice, equal field for field. Kept
+// as it was, nothing that reads the slice draws again, and nothing is queued to be saved again:
+// a flush comes as the page is left or the app goes to the background, when nothing should run.
+export function sameOnFlush<S, A extends { type: string }>(reducer: Reducer<S, A>): Reducer<S, A> {
+  return ((state: S | undefined, action: A) => {
+    const next = reducer(state, action);
+    return action.type === FLUSH && state !== undefined && sameFields(state, next) ? state : next;
+  }) as Reducer<S, A>;
+}
+
+function sameFields(before: unknown, after: unknown): boolean {
+  if (before === after) return true;
+  if (!before || !after || typeof before !== 'object' || typeof after !== 'object') return false;
+  const keys = Object.keys(after);
+  return (
+    keys.length === Object.keys(before).length &&
+    keys.every(
+      (key) => (before as Record<string, unknown>)[key] === (after as Record<string, unknown>)[key],
+    )
+  );
+}

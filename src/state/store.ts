@@ -14,7 +14,7 @@ import { AppState } from 'react-native';
 import { readTokenFrom } from './api';
 import { contentReducer } from './content/reducer';
 import type { ContentTree } from './content/types';
-import { createSafePersistence, type SafePersistenceOptions } from './persistence';
+import { createSafePersistence, sameOnFlush, type SafePersistenceOptions } from './persistence';
 import { persistStorage } from './persistStorage';
 import { readFitting } from './restoredState';
 import type { KeyValueStorage } from './persistStorage/types';
@@ -57,30 +57,36 @@ function makeRootReducer(base: KeyValueStorage, safety: SafePersistenceOptions) 
   const common = { storage, getStoredState: readFitting(getStoredState), timeout: 0 } as const;
 
   const combined = combineReducers({
-    user: persistReducer(
-      { ...common, key: 'user', blacklist: ['errorMessage', 'networkCallStatus'] },
-      userReducer,
+    user: sameOnFlush(
+      persistReducer(
+        { ...common, key: 'user', blacklist: ['errorMessage', 'networkCallStatus'] },
+        userReducer,
+      ),
     ),
-    content: persistReducer(
-      { ...common, key: 'content', blacklist: ['contentFetchStatus'] },
-      contentReducer(''),
+    content: sameOnFlush(
+      persistReducer(
+        { ...common, key: 'content', blacklist: ['contentFetchStatus'] },
+        contentReducer(''),
+      ),
     ),
     // Saved in pieces (see sessionPieces): a step rewrites only the lesson's progress.
     session: persistedSession(safe, sessionReducer),
     stats: statsReducer,
-    gameContent: persistReducer(
-      {
-        ...common,
-        key: 'gameContent',
-        blacklist: ['contentFetchStatus'],
-        stateReconciler: newerGameTree,
-      },
-      contentReducer('GAME'),
+    gameContent: sameOnFlush(
+      persistReducer(
+        {
+          ...common,
+          key: 'gameContent',
+          blacklist: ['contentFetchStatus'],
+          stateReconciler: newerGameTree,
+        },
+        contentReducer('GAME'),
+      ),
     ),
   });
 
   type Combined = ReturnType<typeof combined>;
-  return persistReducer<Combined>(
+  const root = persistReducer<Combined>(
     {
       ...common,
       key: 'root',
@@ -91,6 +97,7 @@ function makeRootReducer(base: KeyValueStorage, safety: SafePersistenceOptions) 
     },
     combined as Reducer<Combined>,
   );
+  return sameOnFlush(root);
 }
 
 export type RootReducer = ReturnType<typeof makeRootReducer>;

@@ -13,12 +13,22 @@ export type CachedChapter = {
   br: Buffer;
   entry: string;
   entryComplete: string;
+  entryCompleteBytes: Buffer;
 };
 
 type CachedSegment = { updatedAt: number; json: string };
-// A download of the whole tree, the most asked for, ready but for the learner's statuses: every
-// entry in one buffer (`spans` gives where each lies), valid for any `since` below `before`.
-type FullDownload = { before: number; head: Buffer; entries: Buffer; spans: number[] };
+// A download of the whole tree, the most asked for, ready but for the learner's statuses and the
+// server's time: every entry in one buffer (`spans` gives where each lies), and the chapter ids
+// after the time (`tail`); valid for any `since` below `before`.
+type FullDownload = {
+  before: number;
+  head: Buffer;
+  entries: Buffer;
+  spans: number[];
+  tail: Buffer;
+  // Chapter id -> its place in the tree.
+  places: Map<string, number>;
+};
 type CachedTree = {
   segments: CachedSegment[];
   chapters: CachedChapter[];
@@ -87,6 +97,7 @@ export async function createCourseCache(db: Db): Promise<CourseCache> {
         ...(c.sub_type !== null ? { subType: c.sub_type } : {}),
       };
       const record = Buffer.from(c.record, 'utf8');
+      const entryComplete = JSON.stringify({ ...entry, status: 'COMPLETE' });
       const cached: CachedChapter = {
         id: c.id,
         updatedAt: c.updated_at,
@@ -94,7 +105,8 @@ export async function createCourseCache(db: Db): Promise<CourseCache> {
         gzip: gzipSync(record, { level: 9 }),
         br: brotliCompressSync(record, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
         entry: JSON.stringify(entry),
-        entryComplete: JSON.stringify({ ...entry, status: 'COMPLETE' }),
+        entryComplete,
+        entryCompleteBytes: Buffer.from(entryComplete),
       };
       next[c.tree as Tree]?.chapters.push(cached);
       nextById.set(c.id, cached);
@@ -108,19 +120,34 @@ export async function createCourseCache(db: Db): Promise<CourseCache> {
   };
   await rebuild();
 
-  // Only entries that differ from the ready ones are copied apart: the few completed chapters.
-  const full = (t: CachedTree, completed?: Map<string, number>): Buffer[] => {
-    const { head, entries, spans } = t.full;
-    if (!completed?.size) return [head, entries];
-    const parts = [head];
+  // The ready bytes copied once into the reply, with the "COMPLETE" entry in place of the plain
+  // one for the few chapters the learner finished: no parts, and nothing encoded per request.
+  const full = (t: CachedTree, serverTime: number, completed?: Map<string, number>): Buffer => {
+    const { head, entries, spans, tail, places } = t.full;
+    const done: number[] = [];
+    if (completed?.size)
+      for (const id of completed.keys()) {
+        const place = places.get(id);
+        if (place !== undefined) done.push(place);
+      }
+    done.sort((a, b) => a - b);
+    const time = String(serverTime);
+    let size = head.length + entries.length + TIME.length + time.length + tail.length;
+    for (const i of done)
+      size += t.chapters[i].entryCompleteBytes.length - (spans[2 * i + 1] - spans[2 * i]);
+    const out = replyBuffer(size);
+    let at = head.copy(out, 0);
     let from = 0;
-    t.chapters.forEach((c, i) => {
-      if (!completed.has(c.id)) return;
-      parts.push(entries.subarray(from, spans[2 * i]), Buffer.from(c.entryComplete));
+    for (const i of done) {
+      at += entries.copy(out, at, from, spans[2 * i]);
+      at += t.chapters[i].entryCompleteBytes.copy(out, at);
       from = spans[2 * i + 1];
-    });
-    parts.push(entries.subarray(from));
-    return parts;
+    }
+    at += entries.copy(out, at, from);
+    at += TIME.copy(out, at);
+    at += out.write(time, at, 'latin1');
+    tail.copy(out, at);
+    return out;
   };
   const changes = (t: CachedTree, since: number, completed?: Map<string, number>): Buffer[] => {
     const segments = t.segments.filter((s) => s.updatedAt > since).map((s) => s.json);
@@ -138,7 +165,8 @@ export async function createCourseCache(db: Db): Promise<CourseCache> {
     hasChapter: (id) => byId.has(id),
     download(tree, since, serverTime, completed) {
       const t = trees[tree];
-      const parts = since < t.full.before ? full(t, completed) : changes(t, since, completed);
+      if (since < t.full.before) return full(t, serverTime, completed);
+      const parts = changes(t, since, completed);
       parts.push(Buffer.from(`],"serverTime":${serverTime},"chapterIds":${t.idsJson}}`));
       return Buffer.concat(parts);
     },
@@ -146,11 +174,35 @@ export async function createCourseCache(db: Db): Promise<CourseCache> {
   };
 }
 
+const TIME = Buffer.from('],"serverTime":');
+
+// Downloads (about 12 KB each) are cut from large blocks, as Node cuts small buffers from its
+// pool: a buffer allocated for each one cost more than filling it. A block is never reused; it
+// goes when the last reply cut from it has been sent (small, so that a reply stuck behind a client
+// that stopped reading keeps little else). Every byte is written before it is sent.
+const BLOCK_BYTES = 256 * 1024;
+let block = Buffer.allocUnsafeSlow(BLOCK_BYTES);
+let blockUsed = 0;
+
+function replyBuffer(size: number): Buffer {
+  if (size > BLOCK_BYTES / 8) return Buffer.allocUnsafe(size);
+  if (blockUsed + size > BLOCK_BYTES) {
+    block = Buffer.allocUnsafeSlow(BLOCK_BYTES);
+    blockUsed = 0;
+  }
+  const out = block.subarray(blockUsed, blockUsed + size);
+  // Kept aligned, as Node's pool keeps its buffers.
+  blockUsed += (size + 7) & ~7;
+  return out;
+}
+
 const noFull: FullDownload = {
   before: 0,
   head: Buffer.alloc(0),
   entries: Buffer.alloc(0),
   spans: [],
+  tail: Buffer.alloc(0),
+  places: new Map(),
 };
 
 function fullDownload(tree: CachedTree): FullDownload {
@@ -169,7 +221,22 @@ function fullDownload(tree: CachedTree): FullDownload {
     ...tree.segments.map((s) => s.updatedAt),
     ...tree.chapters.map((c) => c.updatedAt),
   );
-  return { before, head, entries: Buffer.from(tree.chapters.map((c) => c.entry).join(',')), spans };
+  return {
+    before,
+    head,
+    entries: Buffer.from(tree.chapters.map((c) => c.entry).join(',')),
+    spans,
+    tail: Buffer.from(`,"chapterIds":${tree.idsJson}}`),
+    places: new Map(tree.chapters.map((c, i) => [c.id, i])),
+  };
+}
+
+// A reply built per request, compressed as the compression hook does the others (see
+// http/plugins.ts).
+export function compressReply(body: Buffer, encoding: 'br' | 'gzip'): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+    : gzipSync(body, { level: 6 });
 }
 
 // Clients send one of a handful of Accept-Encoding values, over and over: each is read once.

@@ -92,10 +92,12 @@ export function replyHeaders(
   app.addHook('onSend', (request, reply, payload, done) => {
     // Chosen by address, not by content type: a 304 for the page has no type, and the page's
     // policy must still be the one the browser keeps.
-    const api = isApiOrFile(request.url);
-    for (const [name, value] of api ? API_HEADERS : PAGE_HEADERS) reply.header(name, value);
+    const url = request.url;
+    const api = isApiOrFile(url);
+    const fixed = api ? API_HEADERS : PAGE_HEADERS;
+    for (let i = 0; i < fixed.length; i += 1) reply.header(fixed[i][0], fixed[i][1]);
     if (!reply.hasHeader('cache-control')) {
-      const cacheControl = cacheControlFor(request.url);
+      const cacheControl = cacheControlFor(url);
       if (cacheControl) reply.header('cache-control', cacheControl);
     }
     // A fresh token for a learner whose token was old enough, on success only: the app keeps
@@ -105,9 +107,23 @@ export function replyHeaders(
     const origin = request.headers.origin;
     if (origin !== undefined && isAllowedOrigin(origin))
       reply.header('access-control-allow-origin', origin);
-    const vary = reply.getHeader('vary');
-    reply.header('vary', vary ? `${vary}, Origin` : 'Origin');
+    reply.header('vary', withOrigin(reply.getHeader('vary')));
     logRequest(request, reply, api);
     done(null, payload);
   });
+}
+
+// The few Vary values our replies carry, each with Origin added once: a string joined anew on
+// every reply made Node flatten it again when it checked the header.
+const VARY = new Map<string, string>();
+
+function withOrigin(vary: unknown): string {
+  if (vary === undefined || vary === '') return 'Origin';
+  const value = String(vary);
+  let joined = VARY.get(value);
+  if (joined === undefined) {
+    joined = `${value}, Origin`;
+    if (VARY.size < 20) VARY.set(value, joined);
+  }
+  return joined;
 }

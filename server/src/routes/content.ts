@@ -7,7 +7,7 @@ import { HttpError } from '../errors';
 import * as text from '../text';
 
 // Taken once: a compiled import is read through a getter at every use.
-const { pickEncoding } = cache;
+const { compressReply, pickEncoding } = cache;
 const { isCleanText } = text;
 
 const M = {
@@ -32,9 +32,12 @@ export async function contentRoutes(
   { ctx }: RoutesOptions,
 ): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const jsonType = 'application/json; charset=utf-8';
+  // Compressed here rather than by the compression hook, whose checks cost every download.
   app.get(
     '/app/with-status/:appId',
     {
+      compress: false,
       config: { invalidMessage: M.withStatusInvalid },
       schema: { params: appParams, querystring: downloadQuery },
     },
@@ -51,13 +54,15 @@ export async function contentRoutes(
       // Only ever "COMPLETE": a download must never take progress away on a device. Every chapter
       // id the tree still holds comes with it, so the app can tell which of its chapters are gone.
       const body = ctx.course.download(tree, since, serverTime, completed);
-      return reply.type('application/json; charset=utf-8').send(body);
+      reply.type(jsonType).header('vary', 'accept-encoding');
+      const encoding = pickEncoding(request.headers['accept-encoding']);
+      if (encoding === 'identity' || body.length < 1024) return reply.send(body);
+      return reply.header('content-encoding', encoding).send(compressReply(body, encoding));
     },
   );
 
   // The most called route: checked by hand rather than through a schema, compressed in advance
   // rather than by the compression hook, and answered without a promise.
-  const jsonType = 'application/json; charset=utf-8';
   app.get<{ Params: { id: string } }>('/chapter/:id', { compress: false }, (request, reply) => {
     const { id } = request.params;
     if (id.length > 200 || !isCleanText(id, 'plain')) throw new HttpError(400, M.chapterNotFound);
