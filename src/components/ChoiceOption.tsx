@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LightPressable } from './LightPressable';
 import { color, font, fontSize, fontWeight } from './theme';
 
 // One option of a multiple-choice question, in the lesson and in the game alike: one table of
@@ -66,7 +67,7 @@ export const ChoiceOption = memo(function ChoiceOption({
   const box = lookSheets[`${look}Box`];
   const label = lookSheets[`${look}Label`];
   return (
-    <Pressable
+    <LightPressable
       onPress={onPress}
       accessibilityRole="button"
       role="button"
@@ -77,16 +78,21 @@ export const ChoiceOption = memo(function ChoiceOption({
       testID={testID}
     >
       <Text style={[styles.text, label]}>{text}</Text>
-      {/* Always there, so a judged option does not change its height or wrap. */}
-      <Text
-        style={[styles.mark, label]}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-        aria-hidden
-      >
-        {mark}
-      </Text>
-    </Pressable>
+      {/* Its room is always there, so a judged option does not change its height or wrap. Before
+          a verdict it is an empty box: a text costs more to draw, and there is none to show. */}
+      {mark === '' ? (
+        <View style={styles.markRoom} aria-hidden />
+      ) : (
+        <Text
+          style={[styles.mark, label]}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
+          aria-hidden
+        >
+          {mark}
+        </Text>
+      )}
+    </LightPressable>
   );
 });
 
@@ -101,6 +107,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   text: { flex: 1, fontFamily: font.bold, fontSize: fontSize.large },
+  // Gives way as the mark's text does beside a long word.
+  markRoom: { width: 28, marginLeft: 8, flexShrink: 1 },
   mark: {
     width: 28,
     fontSize: fontSize.mark,

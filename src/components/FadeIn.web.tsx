@@ -5,10 +5,17 @@ export interface FadeInProps {
   children: ReactNode;
 }
 
-// Read at each mount, which is when the fade plays: no listener per option.
+// One query for the page, read at each mount (which is when the fade plays): no listener per
+// option, and no new query built for each of them.
+let reduced: MediaQueryList | null | undefined;
 function motionWanted(): boolean {
-  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return true;
-  return !window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (reduced === undefined) {
+    reduced =
+      typeof window === 'undefined' || typeof window.matchMedia !== 'function'
+        ? null
+        : window.matchMedia('(prefers-reduced-motion: reduce)');
+  }
+  return !reduced?.matches;
 }
 
 // The browser has no native driver: a script-driven fade would run on the thread that draws

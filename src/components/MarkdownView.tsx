@@ -132,10 +132,21 @@ function rendererFor(textColor?: string, type?: string): AstRenderer {
 const PARSED_KEPT = 200;
 const parsed = new Map<string, ASTNode[]>();
 
+// The parser gives every node a new random key, so the next step's text would be built anew
+// even where it has the same shape as the last one (a question after a question). Keys by place
+// let React keep those views and change only their text.
+function keyByPlace(nodes: ASTNode[], prefix: string): void {
+  nodes.forEach((node, index) => {
+    node.key = `${prefix}${index}_${node.type}`;
+    if (node.children?.length) keyByPlace(node.children, `${node.key}.`);
+  });
+}
+
 function parsedMarkdown(text: string): ASTNode[] {
   const known = parsed.get(text);
   if (known) return known;
   const tree = parser(text, (nodes) => nodes as never, markdownIt) as ASTNode[];
+  keyByPlace(tree, '');
   if (parsed.size >= PARSED_KEPT) parsed.delete(parsed.keys().next().value!);
   parsed.set(text, tree);
   return tree;
@@ -154,8 +165,12 @@ export const MarkdownView = memo(function MarkdownView({
 }: MarkdownViewProps) {
   // Bad content (not a string) shows nothing rather than crashing the lesson.
   const text = typeof content === 'string' ? content : '';
-  return useMemo(
-    () => rendererFor(textColor, type).render(parsedMarkdown(text)) as unknown as ReactNode,
-    [text, textColor, type],
-  );
+  return useMemo(() => {
+    // The library's `render` makes a new key for the root too; this is the same root, kept.
+    const root = { type: 'body', key: 'body', children: parsedMarkdown(text) };
+    const { renderNode } = rendererFor(textColor, type) as unknown as {
+      renderNode: (node: object, parents: object[], isRoot: boolean) => ReactNode;
+    };
+    return renderNode(root, [], true);
+  }, [text, textColor, type]);
 });

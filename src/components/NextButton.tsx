@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
+import { LightPressable } from './LightPressable';
 import { color, font, fontSize } from './theme';
 
 export interface NextButtonProps {
@@ -20,7 +21,7 @@ export const NextButton = memo(function NextButton({
   style,
 }: NextButtonProps) {
   return (
-    <Pressable
+    <LightPressable
       style={[styles.button, disabled ? styles.buttonOff : styles.buttonOn, style]}
       onPress={disabled ? undefined : onPress}
       disabled={disabled}
@@ -33,7 +34,7 @@ export const NextButton = memo(function NextButton({
       testID="next-button"
     >
       <Text style={[styles.label, disabled ? styles.labelOff : styles.labelOn]}>{label}</Text>
-    </Pressable>
+    </LightPressable>
   );
 });
 

@@ -4,7 +4,7 @@ import type { PlayerParticle } from '@/state/session/types';
 import { ConversationBody } from './Presentationals/ConversationView';
 import { JumbledWordsBody } from './Presentationals/JumbledWordsView';
 import { MeaningCardBody } from './Presentationals/MeaningCard';
-import { MultipleChoiceBody } from './Presentationals/MultipleChoiceView';
+import { HintButton, MultipleChoiceBody } from './Presentationals/MultipleChoiceView';
 import { NoteBody } from './Presentationals/NoteView';
 import { StepFrame } from './Presentationals/StepFrame';
 
@@ -24,17 +24,25 @@ export interface ParticleViewProps {
 // only when its own props change, not for every change of the session around it. The frame (the
 // surface and the progress bar) stays from step to step; only the step's own part is new.
 export const ParticleView = memo(function ParticleView(props: ParticleViewProps) {
-  const { goBackIncompleteChapter, progress } = props;
+  const { particle, goBackIncompleteChapter, progress, nextQuestion, toggleNoteModal } = props;
+  const question = particle.type === 'MCQ' || particle.type === 'MCQ-LEARN';
   return (
-    <StepFrame progress={progress} goBackIncompleteChapter={goBackIncompleteChapter}>
+    <StepFrame
+      progress={progress}
+      goBackIncompleteChapter={goBackIncompleteChapter}
+      nextQuestion={nextQuestion}
+      // A question moves on once it is answered.
+      nextDisabled={question && props.selectedAnswer === ''}
+      beside={question && particle.hint ? <HintButton onPress={toggleNoteModal} /> : null}
+    >
       <StepBody {...props} />
     </StepFrame>
   );
 });
 
 function StepBody(props: ParticleViewProps) {
-  const { particle, nextQuestion, playWord } = props;
-  const common = { particle, nextQuestion };
+  const { particle, playWord } = props;
+  const common = { particle };
   switch (particle.type) {
     case 'MCQ':
     case 'MCQ-LEARN':

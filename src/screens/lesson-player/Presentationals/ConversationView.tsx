@@ -1,9 +1,9 @@
 import { forwardRef, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type PressableProps } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { H1 } from '@/components';
+import { LightPressable, type LightPressableProps } from '@/components/LightPressable';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
-import { NextButton } from '@/components/NextButton';
 import type { TeachingViewProps } from './NoteView';
 import { color, font, fontSize } from '@/components/theme';
 import { StepFrame, type StepBodyProps } from './StepFrame';
@@ -28,10 +28,10 @@ export function bubbleSides(lines: { name?: string }[]): BubbleSide[] {
 const RADIUS = 18;
 
 // Plain style sheets: the dialogue draws anew on every "NEXT".
-export const ConversationBubble = forwardRef<View, PressableProps & { side: BubbleSide }>(
+export const ConversationBubble = forwardRef<View, LightPressableProps & { side: BubbleSide }>(
   function ConversationBubble({ side, style, ...rest }, ref) {
     return (
-      <Pressable
+      <LightPressable
         ref={ref}
         {...rest}
         style={[
@@ -57,7 +57,11 @@ function Translation({ children }: { children: ReactNode }) {
 
 export function ConversationView(props: TeachingViewProps & { playWord: (text: string) => void }) {
   return (
-    <StepFrame progress={props.progress} goBackIncompleteChapter={props.goBackIncompleteChapter}>
+    <StepFrame
+      progress={props.progress}
+      goBackIncompleteChapter={props.goBackIncompleteChapter}
+      nextQuestion={props.nextQuestion}
+    >
       <ConversationBody {...props} />
     </StepFrame>
   );
@@ -66,7 +70,6 @@ export function ConversationView(props: TeachingViewProps & { playWord: (text: s
 // The step below the progress bar: the player draws it inside the one frame it keeps.
 export function ConversationBody({
   particle,
-  nextQuestion,
   playWord,
 }: StepBodyProps<TeachingViewProps & { playWord: (text: string) => void }>) {
   const lines = particle.conversation ?? [];
@@ -100,7 +103,6 @@ export function ConversationBody({
           );
         })}
       </ScrollView>
-      <NextButton onPress={nextQuestion} />
     </>
   );
 }

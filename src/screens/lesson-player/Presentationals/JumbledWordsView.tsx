@@ -1,22 +1,20 @@
 import { forwardRef, useState, type ReactNode } from 'react';
 import {
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
-  type PressableProps,
   type TextProps,
   type ViewProps,
 } from 'react-native';
 
 import { colors, H2 } from '@/components';
+import { LightPressable, type LightPressableProps } from '@/components/LightPressable';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
 import type { PlayerParticle } from '@/state/session/types';
 import { shuffleArray } from '@/state/utils';
 import { color, font, fontSize } from '@/components/theme';
-import { NextButton } from '@/components/NextButton';
 import { StepFrame, type StepBodyProps } from './StepFrame';
 
 // Punctuation that is not part of a word: . , ? / # ! $ % ^ & * ; : { } = - _ ` ~ ( )
@@ -70,9 +68,9 @@ export function AnswerWord({
   wrong,
   right,
   ...rest
-}: PressableProps & { wrong: boolean; right?: boolean }) {
+}: LightPressableProps & { wrong: boolean; right?: boolean }) {
   const look = wrong ? styles.wrongTile : right ? styles.rightTile : styles.idleTile;
-  return <Pressable {...rest} style={[styles.tile, look]} />;
+  return <LightPressable {...rest} style={[styles.tile, look]} />;
 }
 
 // Room for the whole sentence in the answer row from the start, so the tiles below never move
@@ -92,9 +90,9 @@ export function answerRowHeight(words: string[], width: number): number {
   return rows * 56 + 6;
 }
 
-export function IndividualWord({ placed, ...rest }: PressableProps & { placed: boolean }) {
+export function IndividualWord({ placed, ...rest }: LightPressableProps & { placed: boolean }) {
   return (
-    <Pressable {...rest} style={[styles.tile, placed ? styles.placedTile : styles.idleTile]} />
+    <LightPressable {...rest} style={[styles.tile, placed ? styles.placedTile : styles.idleTile]} />
   );
 }
 
@@ -118,7 +116,11 @@ export interface JumbledWordsViewProps {
 
 export function JumbledWordsView(props: JumbledWordsViewProps) {
   return (
-    <StepFrame progress={props.progress} goBackIncompleteChapter={props.goBackIncompleteChapter}>
+    <StepFrame
+      progress={props.progress}
+      goBackIncompleteChapter={props.goBackIncompleteChapter}
+      nextQuestion={props.nextQuestion}
+    >
       <JumbledWordsBody {...props} />
     </StepFrame>
   );
@@ -128,7 +130,6 @@ export function JumbledWordsView(props: JumbledWordsViewProps) {
 export function JumbledWordsBody({
   particle,
   answered,
-  nextQuestion,
   playWord,
 }: StepBodyProps<JumbledWordsViewProps>) {
   const [stored, setStored] = useState<JumbledState>(() => buildState(particle));
@@ -232,7 +233,6 @@ export function JumbledWordsBody({
           </View>
         </MeaningContentWrapper>
       </ScrollView>
-      <NextButton onPress={nextQuestion} />
     </>
   );
 }

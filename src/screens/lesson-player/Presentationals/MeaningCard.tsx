@@ -1,9 +1,9 @@
 import { forwardRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type TextProps } from 'react-native';
 
+import { LightPressable } from '@/components/LightPressable';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
 import { headphones } from '@/components/images/player';
-import { NextButton } from '@/components/NextButton';
 import type { TeachingViewProps } from './NoteView';
 import { StepFrame, type StepBodyProps } from './StepFrame';
 import { colors } from '@/components/colors';
@@ -24,7 +24,11 @@ function MeaningText(props: TextProps) {
 
 export function MeaningCard(props: TeachingViewProps & { playWord: (text: string) => void }) {
   return (
-    <StepFrame progress={props.progress} goBackIncompleteChapter={props.goBackIncompleteChapter}>
+    <StepFrame
+      progress={props.progress}
+      goBackIncompleteChapter={props.goBackIncompleteChapter}
+      nextQuestion={props.nextQuestion}
+    >
       <MeaningCardBody {...props} />
     </StepFrame>
   );
@@ -33,7 +37,6 @@ export function MeaningCard(props: TeachingViewProps & { playWord: (text: string
 // The step below the progress bar: the player draws it inside the one frame it keeps.
 export function MeaningCardBody({
   particle,
-  nextQuestion,
   playWord,
 }: StepBodyProps<TeachingViewProps & { playWord: (text: string) => void }>) {
   const heading = useFocusOnChange(particle.particleId);
@@ -49,7 +52,7 @@ export function MeaningCardBody({
           </MeaningCardText>
           {meaning !== '' && <MeaningText>{meaning}</MeaningText>}
         </View>
-        <Pressable
+        <LightPressable
           onPress={() => playWord(answer)}
           accessibilityRole="button"
           role="button"
@@ -58,10 +61,9 @@ export function MeaningCardBody({
           android_ripple={{ color: color.rippleOnDarkStrong, borderless: true }}
         >
           <Image source={headphones} style={styles.picture} resizeMode="contain" />
-        </Pressable>
+        </LightPressable>
         <MeaningCardText>{answer}</MeaningCardText>
       </ScrollView>
-      <NextButton onPress={nextQuestion} />
     </>
   );
 }

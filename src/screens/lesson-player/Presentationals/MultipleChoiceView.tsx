@@ -1,23 +1,15 @@
 import { memo, type ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageProps,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, type ImageProps } from 'react-native';
 
 import { H3 } from '@/components';
 import { ChoiceOption, choiceLook } from '@/components/ChoiceOption';
 import { FadeIn } from '@/components/FadeIn';
+import { LightPressable } from '@/components/LightPressable';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
 import type { McqOption, PlayerParticle } from '@/state/session/types';
 import { HintDialog } from './HintDialog';
 import { MarkdownView } from '@/components/MarkdownView';
 import { color, font, fontSize } from '@/components/theme';
-import { NextButton } from '@/components/NextButton';
 import { StepFrame, type StepBodyProps } from './StepFrame';
 import { ReadingPanel } from './ReadingPanel';
 
@@ -36,18 +28,15 @@ function TipText({ children }: { children: ReactNode }) {
   return <Text style={styles.tipText}>{children}</Text>;
 }
 
-export function BottomWrapper({ children }: { children: ReactNode }) {
-  return <View style={styles.bottom}>{children}</View>;
-}
-
 export function HintIcon(props: Omit<ImageProps, 'style'>) {
   return <Image {...props} style={styles.hintIcon} />;
 }
 
-// The same light bulb on every step with a hint: drawn once, not again with each step.
-const HintButton = memo(function HintButton({ onPress }: { onPress: () => void }) {
+// The same light bulb on every step with a hint: drawn once, not again with each step. It sits
+// beside "NEXT" in the step's frame.
+export const HintButton = memo(function HintButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <LightPressable
       onPress={onPress}
       accessibilityRole="button"
       role="button"
@@ -55,7 +44,7 @@ const HintButton = memo(function HintButton({ onPress }: { onPress: () => void }
       style={styles.hintButton}
     >
       <HintIcon source={lightBulb} resizeMode="contain" />
-    </Pressable>
+    </LightPressable>
   );
 });
 
@@ -74,7 +63,13 @@ export interface MultipleChoiceViewProps {
 
 export function MultipleChoiceView(props: MultipleChoiceViewProps) {
   return (
-    <StepFrame progress={props.progress} goBackIncompleteChapter={props.goBackIncompleteChapter}>
+    <StepFrame
+      progress={props.progress}
+      goBackIncompleteChapter={props.goBackIncompleteChapter}
+      nextQuestion={props.nextQuestion}
+      nextDisabled={props.selectedAnswer === ''}
+      beside={props.particle.hint ? <HintButton onPress={props.toggleNoteModal} /> : null}
+    >
       <MultipleChoiceBody {...props} />
     </StepFrame>
   );
@@ -85,7 +80,6 @@ export function MultipleChoiceBody({
   particle,
   selectedAnswer,
   answered,
-  nextQuestion,
   showNoteModal,
   toggleNoteModal,
   playWord,
@@ -141,10 +135,6 @@ export function MultipleChoiceBody({
           </TipWrapper>
         )}
       </ScrollView>
-      <BottomWrapper>
-        <NextButton onPress={nextQuestion} disabled={!anyPick} style={styles.next} />
-        {hasHint && <HintButton onPress={toggleNoteModal} />}
-      </BottomWrapper>
       {hasHint && (
         <HintDialog
           visible={showNoteModal}
@@ -161,11 +151,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
   verdictText: { marginTop: 8 },
-  // The button takes the row's room beside the hint, as its own box: no wrapper to draw.
-  next: { flex: 1 },
   tip: { borderWidth: 1, borderColor: color.onDark, borderRadius: 8, padding: 12, marginTop: 12 },
   tipText: { fontFamily: font.medium, fontSize: fontSize.body, color: color.onDark },
-  bottom: { flexDirection: 'row', alignItems: 'center' },
   hintIcon: { width: 48, height: 48 },
   hintButton: {
     width: 56,

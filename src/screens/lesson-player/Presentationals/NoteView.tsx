@@ -4,7 +4,6 @@ import { H1 } from '@/components';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
 import type { PlayerParticle } from '@/state/session/types';
 import { MarkdownView } from '@/components/MarkdownView';
-import { NextButton } from '@/components/NextButton';
 import { color, fontSize } from '@/components/theme';
 import { StepFrame, type StepBodyProps } from './StepFrame';
 import { ReadingPanel } from './ReadingPanel';
@@ -19,14 +18,18 @@ export interface TeachingViewProps {
 // The title stays put; only the note's body scrolls above "NEXT".
 export function NoteView(props: TeachingViewProps) {
   return (
-    <StepFrame progress={props.progress} goBackIncompleteChapter={props.goBackIncompleteChapter}>
+    <StepFrame
+      progress={props.progress}
+      goBackIncompleteChapter={props.goBackIncompleteChapter}
+      nextQuestion={props.nextQuestion}
+    >
       <NoteBody {...props} />
     </StepFrame>
   );
 }
 
 // The step below the progress bar: the player draws it inside the one frame it keeps.
-export function NoteBody({ particle, nextQuestion }: StepBodyProps<TeachingViewProps>) {
+export function NoteBody({ particle }: StepBodyProps<TeachingViewProps>) {
   const heading = useFocusOnChange(particle.particleId);
   return (
     <>
@@ -38,7 +41,6 @@ export function NoteBody({ particle, nextQuestion }: StepBodyProps<TeachingViewP
           <MarkdownView content={particle.text ?? ''} textColor={color.text} />
         </ReadingPanel>
       </ScrollView>
-      <NextButton onPress={nextQuestion} />
     </>
   );
 }
