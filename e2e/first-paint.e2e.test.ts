@@ -195,4 +195,25 @@ describe('the first paint', () => {
     await expect(heldPage.locator('#first-paint-sign-in').isVisible()).resolves.toBe(false);
     await held.close();
   });
+
+  // With the app's script held back, what the page alone asks for: the sign-in's heading font and
+  // its chunk where it draws the sign-in, neither under a returning learner's outline.
+  it.each([
+    ['a new learner', null, true],
+    ['a returning learner', JSON.stringify({ token: JSON.stringify('a-token') }), false],
+  ])('fetches the sign-in font and chunk ahead only for %s', async (_who, saved, fetched) => {
+    const context = await running.browser.newContext({ serviceWorkers: 'block' });
+    await context.route(/\/index-[0-9a-f]+\.js$/, (route) => route.abort());
+    if (saved)
+      await context.addInitScript((user) => localStorage.setItem('persist:user', user), saved);
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto(`${running.server.origin}/`, { waitUntil: 'load' });
+    await page.waitForTimeout(300);
+    const font = asked.some((url) => url === '/fonts/Bellota_700Bold.woff2');
+    const chunk = asked.some((url) => /\/accountScreens-[0-9a-f]+\.js$/.test(url));
+    expect({ font, chunk }).toEqual({ font: fetched, chunk: fetched });
+    await context.close();
+  });
 });

@@ -4,10 +4,12 @@
 // `src/app/firstPaint/render.tsx` is bundled for the web (react-native-web) and run here, in a
 // child process, once: it returns the markup (the sign-in form and the home's outline) and its
 // style sheet. The page's inline script then picks the home's outline when a sign-in is saved,
-// before the first paint, and tells the app to hydrate the markup instead of replacing it.
+// before the first paint, and tells the app to hydrate the markup instead of replacing it. Where
+// it draws the sign-in, it also asks at once for what the sign-in needs (its heading's font and
+// its script chunk); a returning learner's home never waits behind those.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -19,7 +21,7 @@ const MARK = 'id="first-paint"';
 
 // Where the app keeps the signed-in learner in the browser (redux-persist's "user" record; each
 // field is itself JSON). A record that cannot be read counts as no sign-in.
-const CHOOSE = `(function(){var s='sign-in';try{var u=JSON.parse(localStorage.getItem('persist:user')||'{}');if(u&&u.token&&JSON.parse(u.token))s='home'}catch(e){}document.documentElement.setAttribute('data-first-paint',s);globalThis.__EXPO_ROUTER_HYDRATE__=true})();`;
+const CHOOSE = `(function(){var d=document,s='sign-in';try{var u=JSON.parse(localStorage.getItem('persist:user')||'{}');if(u&&u.token&&JSON.parse(u.token))s='home'}catch(e){}d.documentElement.setAttribute('data-first-paint',s);var p=d.getElementById('sign-in-preloads');if(p&&s=='sign-in')d.head.appendChild(p.content);globalThis.__EXPO_ROUTER_HYDRATE__=true})();`;
 
 // Above the app until its first screen has drawn; never taking a tap meant for the app. Without
 // a script the page is just the form.
@@ -44,6 +46,20 @@ function checkPagePolicy() {
 // identical heading that takes its place is no larger, and the largest paint stays the first one.
 const HEADING_FONT =
   '<link rel="preload" href="/fonts/Bellota_700Bold.woff2" as="font" type="font/woff2" crossorigin />';
+// The sign-in's script chunk: otherwise asked for only once the main script has run (one more
+// round trip).
+const SIGN_IN_CHUNK = /^accountScreens-[0-9a-f]+\.js$/;
+const SCRIPTS = '_expo/static/js/web';
+
+// The sign-in's preloads sit inert in a template (neither the parser nor the preload scanner
+// fetches what a template holds) until the inline script moves them into the head.
+function signInPreloads(dir) {
+  const names = existsSync(resolve(dir, SCRIPTS)) ? readdirSync(resolve(dir, SCRIPTS)) : [];
+  const chunk = names.find((name) => SIGN_IN_CHUNK.test(name));
+  if (!chunk) throw new Error(`No sign-in chunk in ${resolve(dir, SCRIPTS)}.`);
+  const links = [HEADING_FONT, `<link rel="preload" href="/${SCRIPTS}/${chunk}" as="script" />`];
+  return `<template id="sign-in-preloads">${links.join('')}</template>`;
+}
 
 // The import aliases of tsconfig.json (`@/…`), which `expo export` reads too.
 const ALIASES = Object.entries(
@@ -106,7 +122,8 @@ export async function prerenderFirstScreen(dir) {
   if (!root.test(html)) throw new Error(`No app root in ${page}.`);
   // No white space inside the root: the hydration walks its nodes one by one.
   html = html.replace(root, () => `<div id="root">${drawn.html}</div>\n  `);
-  const head = `<script>${CHOOSE}</script>${HEADING_FONT}${drawn.css}<style id="first-paint-layer">${LAYER_CSS}</style>`;
+  // The template before the script that reads it.
+  const head = `${signInPreloads(dir)}<script>${CHOOSE}</script>${drawn.css}<style id="first-paint-layer">${LAYER_CSS}</style>`;
   html = html.replace('</head>', () => `${head}</head>`);
   writeFileSync(page, html);
 }

@@ -10,11 +10,10 @@
 // - A new build waits: the page tells it when to take over (`src/app/serviceWorker.web.ts`), so no
 //   page runs old scripts against the new build's chunks.
 //
-// First, the first screen is drawn into `index.html` (`prerender.mjs`), and the page gets a preload
-// of the sign-in chunk: the first screen of a new learner needs it, and otherwise the page asks for
-// it only once the main script has run (one more round trip). The scripts of the first screen are
-// marked for eager compiling (below).
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// First, the first screen is drawn into `index.html` (`prerender.mjs`, which also preloads what the
+// sign-in needs where the page draws it). The scripts of the first screen are marked for eager
+// compiling (below).
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 
@@ -26,20 +25,6 @@ if (!existsSync(resolve(dir, 'index.html'))) {
   process.exit(1);
 }
 
-const SCRIPTS = '_expo/static/js/web';
-const FIRST_SCREEN_CHUNKS = [/^accountScreens-[0-9a-f]+\.js$/];
-
-function preloadFirstScreen() {
-  const page = resolve(dir, 'index.html');
-  let html = readFileSync(page, 'utf8');
-  const names = existsSync(resolve(dir, SCRIPTS)) ? readdirSync(resolve(dir, SCRIPTS)) : [];
-  const links = FIRST_SCREEN_CHUNKS.map((pattern) => names.find((name) => pattern.test(name)))
-    .filter((name) => name && !html.includes(`/${SCRIPTS}/${name}`))
-    .map((name) => `<link rel="preload" href="/${SCRIPTS}/${name}" as="script" />`);
-  if (!links.length) return;
-  html = html.replace('</head>', `${links.join('')}</head>`);
-  writeFileSync(page, html);
-}
 // Almost everything in the first screen's scripts runs at start, or at the first tap. Left to
 // itself the browser compiles each function on the main thread the first time it is called; with
 // this comment first in the file it compiles them all while the file streams in, off the main
@@ -73,7 +58,6 @@ function fetchMainScriptFirst() {
 }
 
 await prerenderFirstScreen(dir);
-preloadFirstScreen();
 fetchMainScriptFirst();
 compileFirstScreenEagerly();
 

@@ -19,6 +19,7 @@ import { focusedRouteName, pageTitle } from './pageTitle';
 import PhoneFrame from './PhoneFrame';
 import PushRegistration from './push/PushRegistration';
 import RootStack from './RootStack';
+import { startMetrics } from './safeAreaMetrics';
 import SafeFrame from './SafeFrame';
 import { createScreenViewReporter } from './screenViews';
 
@@ -63,7 +64,7 @@ export default function AppRoot({ app }: AppRootProps) {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <PhoneFrame>
           <SafeFrame>
             <Provider store={store}>

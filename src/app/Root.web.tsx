@@ -1,13 +1,16 @@
-import { Suspense, use, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, Suspense, use, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
+import type { Persistor } from 'redux-persist';
 
 import AppRoot, { type AppRootProps } from './AppRoot';
 import { FIRST_PAINT_ID } from './firstPaint/ids';
+// The web's own screens module (the phone's draws the sign-in from the main bundle).
+import { AuthScreen } from './screens.web';
 
 // The page arrives with its first screen already drawn (see scripts/prerender.mjs). That markup is
 // hydrated as a boundary that never resolves, so React keeps it exactly as the page drew it, and the
 // app starts beside it, hidden beneath. Once the app's own first screen is up, the drawn one goes
-// in the same task, so no moment shows both or neither.
+// a task later; it covers the app until then, so no moment shows neither.
 const never = new Promise<never>(() => undefined);
 function Drawn(): null {
   use(never);
@@ -31,25 +34,50 @@ function appScreenUp(root: HTMLElement): boolean {
   );
 }
 
-const noChanges = () => () => undefined;
+function restored(persistor: Pick<Persistor, 'getState' | 'subscribe'>): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (!persistor.getState().bootstrapped) return;
+      unsubscribe();
+      resolve();
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
+
+// What the app's first render needs so that it draws its screen in one go: the saved state, and
+// the sign-in's code where the page drew the sign-in (its fetch began with the page).
+function readyToStart(persistor: Persistor): Promise<unknown> {
+  const signIn = document.documentElement.getAttribute('data-first-paint') !== 'home';
+  return Promise.all([restored(persistor), signIn ? AuthScreen.preload() : undefined]);
+}
 
 export default function Root({ app }: AppRootProps) {
-  // False while hydrating, true from the next render on: the app mounts after the hydration, so
-  // the hydrated tree is only the drawn screen.
-  const started = useSyncExternalStore(
-    noChanges,
-    () => true,
-    () => false,
-  );
+  // False while hydrating: the hydrated tree is only the drawn screen. The app then mounts as a
+  // transition, which React renders in slices that leave the page free to answer between them;
+  // the drawn screen shows meanwhile.
+  const [started, setStarted] = useState(false);
   const [drawnShown, setDrawnShown] = useState(true);
+
+  useEffect(() => {
+    let live = true;
+    void readyToStart(app.persistor).then(() => live && startTransition(() => setStarted(true)));
+    return () => {
+      live = false;
+    };
+  }, [app.persistor]);
 
   useEffect(() => {
     const root = document.getElementById('root');
     if (!started || !root) return undefined;
+    let removal: ReturnType<typeof setTimeout> | undefined;
     const done = () => {
       observer.disconnect();
       clearTimeout(timer);
-      flushSync(() => setDrawnShown(false));
+      // In a task of its own rather than the app's first commit: the drawn screen lies above the
+      // app and lets every tap through, so for that moment the page looks and works the same.
+      removal ??= setTimeout(() => flushSync(() => setDrawnShown(false)));
     };
     const check = () => appScreenUp(root) && done();
     const observer = new MutationObserver(check);
@@ -59,6 +87,7 @@ export default function Root({ app }: AppRootProps) {
     return () => {
       observer.disconnect();
       clearTimeout(timer);
+      clearTimeout(removal);
     };
   }, [started]);
 

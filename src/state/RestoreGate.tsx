@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Persistor } from 'redux-persist';
 import { PersistGate } from 'redux-persist/integration/react';
 
@@ -10,6 +10,10 @@ export default function RestoreGate({
   persistor: Persistor;
   children: ReactNode;
 }) {
+  // Already back when the gate mounts: its children render in the same pass. (The gate would draw
+  // nothing first and then its children in an update of their own, outside the mount's render.)
+  const [restored] = useState(() => persistor.getState().bootstrapped);
+  if (restored) return <>{children}</>;
   return (
     <PersistGate persistor={persistor} loading={null}>
       {children}
