@@ -1,4 +1,4 @@
-import { createReducer } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 
 import { integerFromDraw } from '../utils';
 import {
@@ -21,13 +21,14 @@ import type {
   SessionSummary,
 } from './types';
 
-export const initialSessionState: SessionState = {
-  game: [],
-  currentSession: {},
-  sessionToSync: {},
+// Frozen: every store and test starts from this one object, and none may change it.
+export const initialSessionState: SessionState = Object.freeze({
+  game: Object.freeze([]) as unknown as SessionState['game'],
+  currentSession: Object.freeze({}),
+  sessionToSync: Object.freeze({}),
   sessionCreationStatus: 'idle',
   lastSynced: 0,
-};
+});
 
 const copyDetails = (details: SessionDetails | undefined): SessionDetails =>
   JSON.parse(JSON.stringify(details ?? {})) as SessionDetails;
@@ -142,19 +143,26 @@ function withSynced(state: SessionState, keys: string[] | undefined, at: number)
   return { ...state, sessionToSync, lastSynced: at };
 }
 
-export const sessionReducer = createReducer<SessionState>(initialSessionState, (builder) => {
-  builder
-    .addCase(createGameSession, (state, { payload }) => withNewSession(state, payload))
-    .addCase(nextParticle, (state, { payload }) =>
-      withAnswer(state, payload.isCorrect, payload.at, payload.requeue),
-    )
-    .addCase(SET_SESSION_CREATION_STATUS, (state, action: SetSessionCreationStatusAction) => ({
-      ...state,
-      sessionCreationStatus: action.status,
-    }))
-    .addCase(sessionSynced, (state, { payload }) => withSynced(state, payload.keys, payload.at))
-    .addCase(queueSessionSummary, (state, { payload }) => withQueuedSummary(state, payload.key))
-    .addCase(endViewLeft, (state) =>
-      state.status === 'COMPLETE' ? { ...state, endLeft: true } : state,
-    );
-});
+// A plain reducer, not one over drafts: every case already returns a new state, and a draft
+// would have every queued step read through a proxy and the result walked and frozen again on
+// each answer, on the tap's own time.
+export function sessionReducer(
+  state: SessionState = initialSessionState,
+  action: UnknownAction,
+): SessionState {
+  if (createGameSession.match(action)) return withNewSession(state, action.payload);
+  if (nextParticle.match(action)) {
+    const { isCorrect, at, requeue } = action.payload;
+    return withAnswer(state, isCorrect, at, requeue);
+  }
+  if (action.type === SET_SESSION_CREATION_STATUS) {
+    const { status } = action as unknown as SetSessionCreationStatusAction;
+    return { ...state, sessionCreationStatus: status };
+  }
+  if (sessionSynced.match(action)) return withSynced(state, action.payload.keys, action.payload.at);
+  if (queueSessionSummary.match(action)) return withQueuedSummary(state, action.payload.key);
+  if (endViewLeft.match(action)) {
+    return state.status === 'COMPLETE' ? { ...state, endLeft: true } : state;
+  }
+  return state;
+}
