@@ -1,5 +1,11 @@
 import { newContext, waitForText } from './support/app';
-import { answerRight, openFirstChapter, shownStep, startAsGuest } from './support/course';
+import {
+  answerRight,
+  openFirstChapter,
+  playThrough,
+  shownStep,
+  startAsGuest,
+} from './support/course';
 import { useServerAndBrowser } from './support/lifecycle';
 
 // The lesson's frame stays through a chapter: "NEXT" is one element from the first step to the
@@ -38,6 +44,71 @@ describe('the frame of a lesson step', () => {
     expect([...kinds].sort()).toEqual(
       ['CONVERSATION', 'JUMBLEDWORDS', 'MCQ', 'MCQ-LEARN', 'MEANING', 'NOTE'].sort(),
     );
+    await page.context().close();
+  });
+  // A tap that makes the browser work out layout inside React's commit (a focused "NEXT" that the
+  // next question disables, and React putting focus back) paints late. Between the click and the
+  // next frame nothing may read a scroll position or move focus; the heading takes it later.
+  it('draws the next step without reading layout or moving focus in the tap', async () => {
+    const page = await startAsGuest(await newContext(running.browser), running.server.origin);
+    const { steps } = await openFirstChapter(page, running.server);
+    await page.getByTestId('next-button').waitFor();
+    await page.evaluate(() => {
+      type Tap = { reads: string[] };
+      const w = window as unknown as { tap?: Tap | null; taps: Tap[] };
+      w.taps = [];
+      const note = (what: string) => w.tap?.reads.push(what);
+      // What makes the browser lay the page out at once, and focus moved by script.
+      const read: [object, string[]][] = [
+        [Element.prototype, ['scrollTop', 'scrollLeft', 'clientWidth', 'clientHeight']],
+        [HTMLElement.prototype, ['offsetWidth', 'offsetHeight', 'offsetTop', 'offsetLeft']],
+      ];
+      for (const [proto, names] of read) {
+        for (const name of names) {
+          const own = Object.getOwnPropertyDescriptor(proto, name)!;
+          Object.defineProperty(proto, name, {
+            ...own,
+            get() {
+              note(name);
+              return own.get!.call(this);
+            },
+          });
+        }
+      }
+      const called: [Record<string, unknown>, string][] = [
+        [Element.prototype as never, 'getBoundingClientRect'],
+        [Element.prototype as never, 'getClientRects'],
+        [HTMLElement.prototype as never, 'focus'],
+        [window as never, 'getComputedStyle'],
+      ];
+      for (const [owner, name] of called) {
+        const own = owner[name] as (...args: unknown[]) => unknown;
+        owner[name] = function (this: unknown, ...args: unknown[]) {
+          note(name);
+          return own.apply(this, args);
+        };
+      }
+      addEventListener(
+        'click',
+        (event) => {
+          if (!(event.target as Element).closest?.('[data-testid="next-button"]')) return;
+          const tap: Tap = { reads: [] };
+          w.tap = tap;
+          w.taps.push(tap);
+          requestAnimationFrame(() => {
+            if (w.tap === tap) w.tap = null;
+          });
+        },
+        true,
+      );
+    });
+    await playThrough(page, steps);
+    await waitForText(page, 'Congratulations!');
+    const taps = await page.evaluate(
+      () => (window as unknown as { taps: { reads: string[] }[] }).taps,
+    );
+    expect(taps.length).toBeGreaterThanOrEqual(steps.length);
+    expect(taps.filter((tap) => tap.reads.length > 0)).toEqual([]);
     await page.context().close();
   });
 });

@@ -21,6 +21,7 @@ import { LoadingView } from '@/components/LoadingView';
 import { prepareMarkdown } from '@/components/MarkdownView';
 import { whenIdle } from '@/components/whenIdle';
 import { OfflineView } from '@/components/OfflineView';
+import { leaveButton } from './leaveButton';
 import { takeOverHead } from './takeOverHead';
 import { systemBackEvent } from './systemBackEvent';
 import { useSystemBack } from './useSystemBack';
@@ -105,6 +106,7 @@ export default function LessonPlayer() {
     // A second tap before the next step is drawn must not answer that step unseen.
     const live = peekQueue(store.getState().session.game);
     if (!currentParticle || live?.particleId !== currentParticle.particleId) return;
+    leaveButton();
     // A judged step left without a right answer (an unsolved puzzle) counts as wrong.
     dispatch(answerParticle(JUDGED.has(currentParticle.type) ? verdict === true : true));
     setSelectedAnswer('');
