@@ -1,11 +1,14 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { color } from '@/components/theme';
 
 const CARDS = [0, 1, 2, 3, 4];
+const TABS = ['Lessons', 'Games', 'Stats'];
 
-// The lessons home's shape in its own colours, with no text: what a returning learner sees while
-// the app starts, so the sign-in form never flashes before the home.
+// The lessons home's shape in its own colours: what a returning learner sees while the app
+// starts, so the sign-in form never flashes before the home. The tab names, the only text the
+// same for every learner, are already there in the tab bar's own place and size (in the system
+// face, so no font waits).
 export default function HomeSkeleton() {
   return (
     <View style={styles.screen} aria-hidden>
@@ -24,8 +27,11 @@ export default function HomeSkeleton() {
         ))}
       </View>
       <View style={styles.tabBar}>
-        {[0, 1, 2].map((tab) => (
-          <View key={tab} style={styles.tab} />
+        {TABS.map((tab, index) => (
+          <View key={tab} style={styles.tab}>
+            <View style={styles.tabIcon} />
+            <Text style={[styles.tabLabel, index === 0 && styles.tabLabelActive]}>{tab}</Text>
+          </View>
         ))}
       </View>
     </View>
@@ -59,12 +65,16 @@ const styles = StyleSheet.create({
   line: { height: 12, marginVertical: 5, borderRadius: 6, backgroundColor: color.tile },
   title: { height: 20, width: '80%' },
   short: { width: '40%' },
-  tabBar: {
-    height: 49,
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    alignItems: 'center',
-    backgroundColor: color.surface,
+  tabBar: { height: 49, flexDirection: 'row', backgroundColor: color.surface },
+  tab: { flex: 1, alignItems: 'center', paddingTop: 7 },
+  tabIcon: { width: 26, height: 26, borderRadius: 6, backgroundColor: color.panel },
+  // As the tab bar draws its labels.
+  tabLabel: {
+    marginTop: 1,
+    fontSize: 10,
+    fontWeight: '500',
+    lineHeight: 10,
+    color: color.tabInactive,
   },
-  tab: { width: 26, height: 26, borderRadius: 6, backgroundColor: color.panel },
+  tabLabelActive: { color: color.ink },
 });
