@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { tapSignUpLater } from './lib/browser.mjs';
 import { REPO } from './lib/builds.mjs';
 import { quantile } from './lib/stats.mjs';
 import { answerStep, shownStep } from './lib/steps.mjs';
@@ -79,7 +80,7 @@ async function run(browser, origin, cpu) {
   const page = await context.newPage();
   page.setDefaultTimeout(60_000);
   await page.goto(`${origin}/`);
-  await page.getByText('Sign up later', { exact: true }).click();
+  await tapSignUpLater(page);
   await page.getByText('Welcome,').waitFor();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });

@@ -3,7 +3,7 @@
 // and the page reloaded. Its own server, so the other figures keep theirs.
 import { createRequire } from 'node:module';
 
-import { newPage, usableAt, workerControls } from '../lib/browser.mjs';
+import { newPage, tapSignUpLater, usableAt, workerControls } from '../lib/browser.mjs';
 import { fmt, record } from '../lib/stats.mjs';
 
 const require = createRequire(import.meta.url);
@@ -16,7 +16,7 @@ export async function offlineFigure({ browser, site, firstSegment }) {
   try {
     await page.goto(`${server.origin}/`);
     await usableAt(page, 'Sign up later');
-    await page.getByText('Sign up later', { exact: true }).click();
+    await tapSignUpLater(page);
     await usableAt(page, firstSegment);
     const kept = await workerControls(page);
     await server.stop();

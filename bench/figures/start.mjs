@@ -5,7 +5,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { newPage, scriptsBefore, SLOW_4G, usableAt, workerControls } from '../lib/browser.mjs';
+import {
+  newPage,
+  scriptsBefore,
+  SLOW_4G,
+  tapSignUpLater,
+  usableAt,
+  workerControls,
+} from '../lib/browser.mjs';
 import { compare, record } from '../lib/stats.mjs';
 
 const CONDITIONS = [
@@ -29,7 +36,7 @@ async function appRun(browser, origin, firstSegment, condition) {
     await page.goto(`${origin}/`);
     const signIn = await usableAt(page, 'Sign up later');
     const scripts = await scriptsBefore(page, signIn);
-    await page.getByText('Sign up later', { exact: true }).click();
+    await tapSignUpLater(page);
     const listAt = await usableAt(page, firstSegment);
     // The bench's own delay before its tap is not the app's: only the tap to the list counts.
     const tapAt = await page.evaluate(

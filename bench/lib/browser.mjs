@@ -133,6 +133,13 @@ export async function usableAt(page, text) {
   return handle.jsonValue();
 }
 
+// Taps the app's own "Sign up later": the drawn copy of the page stays a task after the app's first
+// render, and a tap must not land on it (nor find two of them).
+export async function tapSignUpLater(page) {
+  await page.waitForSelector('#first-paint', { state: 'detached', timeout: WAIT_MS });
+  await page.getByText('Sign up later', { exact: true }).click();
+}
+
 // Once the service worker has the build and controls the page (bounded; false if it never did).
 export async function workerControls(page, timeout = WAIT_MS) {
   try {
