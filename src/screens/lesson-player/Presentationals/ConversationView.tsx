@@ -6,7 +6,7 @@ import { LightPressable, type LightPressableProps } from '@/components/LightPres
 import { useFocusOnChange } from '@/components/useFocusOnChange';
 import type { TeachingViewProps } from './NoteView';
 import { color, font, fontSize } from '@/components/theme';
-import { StepFrame, type StepBodyProps } from './StepFrame';
+import { framedStep, type StepBodyProps } from './StepFrame';
 
 export type BubbleSide = 'left' | 'right';
 
@@ -55,17 +55,9 @@ function Translation({ children }: { children: ReactNode }) {
   return <Text style={styles.translation}>{children}</Text>;
 }
 
-export function ConversationView(props: TeachingViewProps & { playWord: (text: string) => void }) {
-  return (
-    <StepFrame
-      progress={props.progress}
-      goBackIncompleteChapter={props.goBackIncompleteChapter}
-      nextQuestion={props.nextQuestion}
-    >
-      <ConversationBody {...props} />
-    </StepFrame>
-  );
-}
+export const ConversationView = framedStep<
+  TeachingViewProps & { playWord: (text: string) => void }
+>(ConversationBody);
 
 // The step below the progress bar: the player draws it inside the one frame it keeps.
 export function ConversationBody({

@@ -15,7 +15,7 @@ import { useFocusOnChange } from '@/components/useFocusOnChange';
 import type { PlayerParticle } from '@/state/session/types';
 import { shuffleArray } from '@/state/utils';
 import { color, font, fontSize } from '@/components/theme';
-import { StepFrame, type StepBodyProps } from './StepFrame';
+import { framedStep, type StepBodyProps } from './StepFrame';
 
 // Punctuation that is not part of a word: . , ? / # ! $ % ^ & * ; : { } = - _ ` ~ ( )
 const STRIPPED = /[.,?/#!$%^&*;:{}=\-_`~()]/g;
@@ -114,17 +114,7 @@ export interface JumbledWordsViewProps {
   playWord: (text: string) => void;
 }
 
-export function JumbledWordsView(props: JumbledWordsViewProps) {
-  return (
-    <StepFrame
-      progress={props.progress}
-      goBackIncompleteChapter={props.goBackIncompleteChapter}
-      nextQuestion={props.nextQuestion}
-    >
-      <JumbledWordsBody {...props} />
-    </StepFrame>
-  );
-}
+export const JumbledWordsView = framedStep<JumbledWordsViewProps>(JumbledWordsBody);
 
 // The step below the progress bar: the player draws it inside the one frame it keeps.
 export function JumbledWordsBody({

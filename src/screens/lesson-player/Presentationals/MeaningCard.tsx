@@ -5,7 +5,7 @@ import { LightPressable } from '@/components/LightPressable';
 import { useFocusOnChange } from '@/components/useFocusOnChange';
 import { headphones } from '@/components/images/player';
 import type { TeachingViewProps } from './NoteView';
-import { StepFrame, type StepBodyProps } from './StepFrame';
+import { framedStep, type StepBodyProps } from './StepFrame';
 import { colors } from '@/components/colors';
 import { color, font, fontSize } from '@/components/theme';
 
@@ -22,17 +22,9 @@ function MeaningText(props: TextProps) {
   return <Text {...props} style={styles.meaningText} />;
 }
 
-export function MeaningCard(props: TeachingViewProps & { playWord: (text: string) => void }) {
-  return (
-    <StepFrame
-      progress={props.progress}
-      goBackIncompleteChapter={props.goBackIncompleteChapter}
-      nextQuestion={props.nextQuestion}
-    >
-      <MeaningCardBody {...props} />
-    </StepFrame>
-  );
-}
+export const MeaningCard = framedStep<TeachingViewProps & { playWord: (text: string) => void }>(
+  MeaningCardBody,
+);
 
 // The step below the progress bar: the player draws it inside the one frame it keeps.
 export function MeaningCardBody({

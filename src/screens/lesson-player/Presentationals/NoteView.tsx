@@ -5,7 +5,7 @@ import { useFocusOnChange } from '@/components/useFocusOnChange';
 import type { PlayerParticle } from '@/state/session/types';
 import { MarkdownView } from '@/components/MarkdownView';
 import { color, fontSize } from '@/components/theme';
-import { StepFrame, type StepBodyProps } from './StepFrame';
+import { framedStep, type StepBodyProps } from './StepFrame';
 import { ReadingPanel } from './ReadingPanel';
 
 export interface TeachingViewProps {
@@ -16,17 +16,7 @@ export interface TeachingViewProps {
 }
 
 // The title stays put; only the note's body scrolls above "NEXT".
-export function NoteView(props: TeachingViewProps) {
-  return (
-    <StepFrame
-      progress={props.progress}
-      goBackIncompleteChapter={props.goBackIncompleteChapter}
-      nextQuestion={props.nextQuestion}
-    >
-      <NoteBody {...props} />
-    </StepFrame>
-  );
-}
+export const NoteView = framedStep<TeachingViewProps>(NoteBody);
 
 // The step below the progress bar: the player draws it inside the one frame it keeps.
 export function NoteBody({ particle }: StepBodyProps<TeachingViewProps>) {

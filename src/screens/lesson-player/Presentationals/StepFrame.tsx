@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenWrapper } from '@/components';
@@ -41,6 +41,24 @@ export function StepFrame({
 
 // A step view's props less the frame's.
 export type StepBodyProps<P> = Omit<P, 'progress' | 'goBackIncompleteChapter' | 'nextQuestion'>;
+
+type FrameInputs = Pick<StepFrameProps, 'progress' | 'goBackIncompleteChapter' | 'nextQuestion'>;
+
+// A step view on its own, as a screen draws it: the step's body in a frame of its own (the player
+// draws the bodies inside the one frame it keeps).
+export function framedStep<P extends FrameInputs>(Body: ComponentType<StepBodyProps<P>>) {
+  return function FramedStep(props: P) {
+    return (
+      <StepFrame
+        progress={props.progress}
+        goBackIncompleteChapter={props.goBackIncompleteChapter}
+        nextQuestion={props.nextQuestion}
+      >
+        <Body {...props} />
+      </StepFrame>
+    );
+  };
+}
 
 const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', alignItems: 'center' },
