@@ -1,5 +1,5 @@
-import type { Reducer } from 'redux';
-import { FLUSH, type PersistConfig } from 'redux-persist';
+import type { Action, Reducer } from 'redux';
+import { FLUSH, persistReducer, type PersistConfig } from 'redux-persist';
 
 import type { KeyValueStorage } from './persistStorage/types';
 import { decodeFields, sameSaved } from './savedText';
@@ -214,11 +214,19 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 // redux-persist answers a flush with a fresh copy of each saved slice, equal field for field. Kept
 // as it was, nothing that reads the slice draws again, and nothing is queued to be saved again:
 // a flush comes as the page is left or the app goes to the background, when nothing should run.
-export function sameOnFlush<S, A extends { type: string }>(reducer: Reducer<S, A>): Reducer<S, A> {
+function sameOnFlush<S, A extends { type: string }>(reducer: Reducer<S, A>): Reducer<S, A> {
   return ((state: S | undefined, action: A) => {
     const next = reducer(state, action);
     return action.type === FLUSH && state !== undefined && sameFields(state, next) ? state : next;
   }) as Reducer<S, A>;
+}
+
+// Every saved slice is persisted through this: redux-persist's reducer, its flush kept as above.
+export function persistSlice<S, A extends Action = Action>(
+  config: PersistConfig<S>,
+  reducer: Reducer<S, A>,
+) {
+  return sameOnFlush(persistReducer(config, reducer));
 }
 
 function sameFields(before: unknown, after: unknown): boolean {

@@ -1,8 +1,8 @@
 import type { Reducer } from 'redux';
-import { FLUSH, PAUSE, PERSIST, persistReducer } from 'redux-persist';
+import { FLUSH, PAUSE, PERSIST } from 'redux-persist';
 
 import { afterPaint } from './afterPaint';
-import { sameOnFlush, type SafePersistence } from './persistence';
+import { persistSlice, type SafePersistence } from './persistence';
 import { LESSON_FIELDS, readFitting } from './restoredState';
 import { decodeFields, encodeFields } from './savedText';
 import { sessionTransform } from './sessionTransform';
@@ -207,17 +207,15 @@ export function createSessionPersistence(safe: SafePersistence) {
 // paint. A flush (the app going to the background, the page being left) writes at once.
 export function persistedSession<S>(safe: SafePersistence, reducer: Reducer<S>) {
   const pieces = createSessionPersistence(safe);
-  const persisted = sameOnFlush(
-    persistReducer(
-      {
-        key: 'session',
-        storage: pieces.storage,
-        getStoredState: readFitting(pieces.getStoredState),
-        whitelist: [],
-        timeout: 0,
-      },
-      reducer,
-    ),
+  const persisted = persistSlice(
+    {
+      key: 'session',
+      storage: pieces.storage,
+      getStoredState: readFitting(pieces.getStoredState),
+      whitelist: [],
+      timeout: 0,
+    },
+    reducer,
   );
   let last: unknown;
   let paused = true;

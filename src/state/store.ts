@@ -5,7 +5,7 @@ import {
   type ThunkAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import { FLUSH, PAUSE, PERSIST, persistReducer, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
+import { FLUSH, PAUSE, PERSIST, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 import autoMergeLevel1 from 'redux-persist/lib/stateReconciler/autoMergeLevel1';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 import type { Persistor } from 'redux-persist';
@@ -14,7 +14,7 @@ import { AppState } from 'react-native';
 import { readTokenFrom } from './api';
 import { contentReducer } from './content/reducer';
 import type { ContentTree } from './content/types';
-import { createSafePersistence, sameOnFlush, type SafePersistenceOptions } from './persistence';
+import { createSafePersistence, persistSlice, type SafePersistenceOptions } from './persistence';
 import { persistStorage } from './persistStorage';
 import { readFitting } from './restoredState';
 import type { KeyValueStorage } from './persistStorage/types';
@@ -57,36 +57,30 @@ function makeRootReducer(base: KeyValueStorage, safety: SafePersistenceOptions) 
   const common = { storage, getStoredState: readFitting(getStoredState), timeout: 0 } as const;
 
   const combined = combineReducers({
-    user: sameOnFlush(
-      persistReducer(
-        { ...common, key: 'user', blacklist: ['errorMessage', 'networkCallStatus'] },
-        userReducer,
-      ),
+    user: persistSlice(
+      { ...common, key: 'user', blacklist: ['errorMessage', 'networkCallStatus'] },
+      userReducer,
     ),
-    content: sameOnFlush(
-      persistReducer(
-        { ...common, key: 'content', blacklist: ['contentFetchStatus'] },
-        contentReducer(''),
-      ),
+    content: persistSlice(
+      { ...common, key: 'content', blacklist: ['contentFetchStatus'] },
+      contentReducer(''),
     ),
     // Saved in pieces (see sessionPieces): a step rewrites only the lesson's progress.
     session: persistedSession(safe, sessionReducer),
     stats: statsReducer,
-    gameContent: sameOnFlush(
-      persistReducer(
-        {
-          ...common,
-          key: 'gameContent',
-          blacklist: ['contentFetchStatus'],
-          stateReconciler: newerGameTree,
-        },
-        contentReducer('GAME'),
-      ),
+    gameContent: persistSlice(
+      {
+        ...common,
+        key: 'gameContent',
+        blacklist: ['contentFetchStatus'],
+        stateReconciler: newerGameTree,
+      },
+      contentReducer('GAME'),
     ),
   });
 
   type Combined = ReturnType<typeof combined>;
-  const root = persistReducer<Combined>(
+  return persistSlice<Combined>(
     {
       ...common,
       key: 'root',
@@ -97,7 +91,6 @@ function makeRootReducer(base: KeyValueStorage, safety: SafePersistenceOptions) 
     },
     combined as Reducer<Combined>,
   );
-  return sameOnFlush(root);
 }
 
 export type RootReducer = ReturnType<typeof makeRootReducer>;
