@@ -75,6 +75,8 @@ export default function Root({ app }: AppRootProps) {
     const done = () => {
       observer.disconnect();
       clearTimeout(timer);
+      // Out of the accessibility tree at once, so no one meets the sign-in twice meanwhile.
+      document.getElementById(FIRST_PAINT_ID)?.setAttribute('aria-hidden', 'true');
       // In a task of its own rather than the app's first commit: the drawn screen lies above the
       // app and lets every tap through, so for that moment the page looks and works the same.
       removal ??= setTimeout(() => flushSync(() => setDrawnShown(false)));
