@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
+import { pictureDrawn } from './support/animation';
 import { newContext, openApp, tapText, waitForText } from './support/app';
 import { useServerAndBrowser } from './support/lifecycle';
 
@@ -9,6 +10,26 @@ import { useServerAndBrowser } from './support/lifecycle';
 
 const FORM_TEXTS = ['Email', 'Password', 'Login', 'Sign up instead', 'Sign up later'];
 const APP_SCRIPTS = '**/_expo/static/js/**';
+const PLAYER_CHUNK = /\/lottie_canvas_worker-[0-9a-f]+\.js$/;
+const SAVED_GUEST = JSON.stringify({ token: JSON.stringify('a-token') });
+// The home's welcome animation at 412×915: the column's width, 16% of the window's height.
+const HERO_BOX = { x: 0, y: 64, width: 412, height: 146 };
+
+type Box = { x: number; y: number; width: number; height: number };
+// Where a picture is drawn, and whether it has been decoded (a broken one has no natural width).
+const pictureIn = (page: Page, selector: string) =>
+  page.evaluate((wanted) => {
+    const img = document.querySelector<HTMLImageElement>(wanted);
+    if (!img) return null;
+    const { x, y, width, height } = img.getBoundingClientRect();
+    const hidden = img.closest('[aria-hidden="true"]') !== null;
+    return {
+      box: { x, y, width, height } as Box,
+      drawn: img.complete && img.naturalWidth > 0,
+      alt: img.alt,
+      hidden,
+    };
+  }, selector);
 
 // Watches the page from before its first byte: layout shifts, errors, and what the learner saw.
 function watchPage(page: Page) {
@@ -103,6 +124,30 @@ describe('the first paint', () => {
     expect(worker).toMatch(new RegExp(`"index\\.html",\\s*revision:\\s*"${revision}"`));
   });
 
+  it("draws the welcome picture in a returning learner's outline with no script at all", async () => {
+    const context = await running.browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 412, height: 915 },
+    });
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto(`${running.server.origin}/`);
+    // What the page's own choice does where a sign-in is saved.
+    await page.evaluate(() => document.documentElement.setAttribute('data-first-paint', 'home'));
+    await expect(page.locator('#first-paint-home img').isVisible()).resolves.toBe(true);
+    // Decoded from the page itself (nothing fetched for it), where the home draws its animation,
+    // and decorative like the animation.
+    await expect(pictureIn(page, '#first-paint-home img')).resolves.toEqual({
+      box: HERO_BOX,
+      drawn: true,
+      alt: '',
+      hidden: true,
+    });
+    expect(asked.filter((path) => /\.(svg|png)$/.test(path))).toEqual([]);
+    await context.close();
+  });
+
   it('passes axe as drawn, before the app script has run', async () => {
     const context = await newContext(running.browser);
     await context.route(APP_SCRIPTS, (route) => route.abort());
@@ -163,6 +208,75 @@ describe('the first paint', () => {
     await context.close();
   });
 
+  it("paints a returning learner's largest content, the welcome picture, before the app script", async () => {
+    const context = await newContext(running.browser);
+    await context.addInitScript((user) => {
+      localStorage.setItem('persist:user', user);
+      // Read as each paint is reported: the outline leaves the page later.
+      const largest: { at: number; element: string; inOutline: boolean }[] = [];
+      (window as unknown as { largest: typeof largest }).largest = largest;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element })[])
+          largest.push({
+            at: entry.startTime,
+            element: entry.element?.tagName ?? '',
+            inOutline: !!entry.element?.closest('#first-paint-home'),
+          });
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    }, SAVED_GUEST);
+    await context.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    const page = await openApp(context, running.server.origin);
+    // The largest paint of the whole start, the app's home and its course included.
+    await page.waitForFunction(() => !document.getElementById('first-paint'));
+    await waitForText(page, 'Welcome,');
+    await page.waitForTimeout(1000);
+    const largest = await page.evaluate(() =>
+      (window as unknown as { largest: { at: number }[] }).largest.at(-1),
+    );
+    expect(largest).toEqual(expect.objectContaining({ element: 'IMG', inOutline: true }));
+    expect(largest!.at).toBeLessThan(1500);
+    await context.close();
+  });
+
+  it("keeps the welcome picture in its place from the outline until the home's player has drawn", async () => {
+    // The player's code comes from the network, where it can be held back.
+    const context = await running.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      serviceWorkers: 'block',
+    });
+    const page = await openApp(context, running.server.origin);
+    await tapText(page, 'Sign up later');
+    await waitForText(page, 'Welcome,');
+
+    // With the player's code held back, the home shows the outline's picture, in the same box.
+    await context.route(PLAYER_CHUNK, (route) => route.abort());
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('#first-paint-home img').waitFor();
+    const outline = await pictureIn(page, '#first-paint-home img');
+    await page.waitForFunction(() => !document.getElementById('first-paint'));
+    await waitForText(page, 'Welcome,');
+    await page.waitForTimeout(1500);
+    const home = await pictureIn(page, '[data-testid="welcome-animation"] img');
+    expect({ outline, home }).toEqual({
+      outline: { box: HERO_BOX, drawn: true, alt: '', hidden: true },
+      home: { box: HERO_BOX, drawn: true, alt: '', hidden: true },
+    });
+
+    // Once the player has drawn its first frame, the picture under it goes.
+    await context.unroute(PLAYER_CHUNK);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await pictureDrawn(page, 'welcome-animation');
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="welcome-animation"] img'),
+      null,
+      { timeout: 5000 },
+    );
+    await context.close();
+  });
+
   it('shows a returning learner the home, never the sign-in form', async () => {
     const context = await newContext(running.browser);
     const page = await openApp(context, running.server.origin);
@@ -187,9 +301,7 @@ describe('the first paint', () => {
     // The choice is made before the script: with the app's script held back, the outline shows.
     const held = await running.browser.newContext({ serviceWorkers: 'block' });
     await held.route(APP_SCRIPTS, (route) => route.abort());
-    await held.addInitScript(() =>
-      localStorage.setItem('persist:user', JSON.stringify({ token: JSON.stringify('a-token') })),
-    );
+    await held.addInitScript((user) => localStorage.setItem('persist:user', user), SAVED_GUEST);
     const heldPage = await openApp(held, running.server.origin);
     await expect(heldPage.locator('#first-paint-home').isVisible()).resolves.toBe(true);
     await expect(heldPage.locator('#first-paint-sign-in').isVisible()).resolves.toBe(false);

@@ -15,6 +15,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { welcomeStillModule, welcomeStillSource } from './art/lottie-still.mjs';
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ENTRY = 'src/app/firstPaint/render.tsx';
 const MARK = 'id="first-paint"';
@@ -34,6 +36,14 @@ const LAYER_CSS = [
 
 // The backend's page policy runs no inline script but this one, named by its hash.
 export const CHOOSE_HASH = `'sha256-${createHash('sha256').update(CHOOSE).digest('base64')}'`;
+
+// The home's outline draws the welcome animation's first frame: a picture made from the file as
+// it is now, not from an older one.
+function checkWelcomeStill() {
+  if (readFileSync(join(ROOT, welcomeStillModule), 'utf8') !== welcomeStillSource(ROOT)) {
+    throw new Error(`${welcomeStillModule} is stale: run node scripts/art/generate.mjs.`);
+  }
+}
 
 function checkPagePolicy() {
   const policy = readFileSync(join(ROOT, 'server/src/securityHeaders.ts'), 'utf8');
@@ -108,6 +118,7 @@ export async function prerenderFirstScreen(dir) {
   let html = readFileSync(page, 'utf8');
   if (html.includes(MARK)) return;
   checkPagePolicy();
+  checkWelcomeStill();
   const work = mkdtempSync(join(tmpdir(), 'first-paint-'));
   let drawn;
   try {

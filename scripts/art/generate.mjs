@@ -11,6 +11,7 @@ import { hintBulb } from './hint-bulb.mjs';
 import { lessonPlayerPictures, lessonPlayerPictureDir } from './lesson-player.mjs';
 import { writeLessonComplete } from './lesson-complete-lottie.mjs';
 import { writeInlinedPictures } from './inline-pictures.mjs';
+import { writeWelcomeStill } from './lottie-still.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 const save = (cv, rel) => {
@@ -43,6 +44,7 @@ save(maskableIcon(512), 'public/icons/icon-maskable-512.png');
 
 const { bytes } = writeWelcome(root);
 console.log(`wrote assets/animations/welcome.json (${bytes} bytes)`);
+console.log('wrote', writeWelcomeStill(root));
 
 for (const { file, bytes } of writeGameAnimations(root))
   console.log(`wrote ${file} (${bytes} bytes)`);

@@ -41,7 +41,7 @@ export function value(prop, t) {
 const num = (p, t) => [].concat(value(p, t))[0];
 
 // Affine matrix of a transform: translate(p) * rotate(r) * scale(s) * translate(-a).
-function matrixOf(ks, t) {
+export function matrixOf(ks, t) {
   const p = value(ks.p, t);
   const a = value(ks.a, t);
   const s = value(ks.s, t);

@@ -31,6 +31,8 @@ export interface WebLottieProps {
   paused?: boolean;
   // Shows this one frame and never plays (the learner asked for less motion).
   stillFrame?: number;
+  // Called once, when the player's first frame is on the screen (a picture under it may go).
+  onFirstFrame?: () => void;
 }
 
 export interface WebLottieHandle {
@@ -39,7 +41,10 @@ export interface WebLottieHandle {
 }
 
 // What the worker build's page side offers: the player's calls become messages to the worker.
-type WorkerAnimation = Pick<AnimationItem, 'goToAndStop' | 'destroy' | 'addEventListener'> & {
+type WorkerAnimation = Pick<
+  AnimationItem,
+  'goToAndStop' | 'destroy' | 'addEventListener' | 'removeEventListener'
+> & {
   resize(width?: number, height?: number): void;
 };
 interface WorkerPlayer {
@@ -189,9 +194,22 @@ const frameRate = (data: object) => {
 };
 
 export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function WebLottie(
-  { data, autoplay = true, loop = false, speed = 1, segment, paused = false, stillFrame },
+  {
+    data,
+    autoplay = true,
+    loop = false,
+    speed = 1,
+    segment,
+    paused = false,
+    stillFrame,
+    onFirstFrame,
+  },
   ref,
 ) {
+  const firstFrameSeen = useRef(onFirstFrame);
+  useEffect(() => {
+    firstFrameSeen.current = onFirstFrame;
+  }, [onFirstFrame]);
   const host = useRef<HTMLDivElement>(null);
   const item = useRef<FrameClock | null>(null);
   // A restart asked for before the player has loaded plays as soon as it has.
@@ -255,6 +273,12 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
       animation = made;
+      // The worker reports a frame drawn; it is on the screen from the page's next frame on.
+      const drawn = () => {
+        made.removeEventListener('drawnFrame', drawn);
+        requestAnimationFrame(() => live && firstFrameSeen.current?.());
+      };
+      made.addEventListener('drawnFrame', drawn);
       // Frames asked for before the worker has the file would be dropped.
       made.addEventListener('DOMLoaded', () => play(made));
       // The canvas is drawn at the size the box had; a new size is drawn sharp again.
@@ -304,12 +328,19 @@ export const WebLottie = forwardRef<WebLottieHandle, WebLottieProps>(function We
     },
   }));
 
-  // Contained, so the canvas put in it never lays out the page again.
+  // Contained, so the canvas put in it never lays out the page again; placed, so it draws over a
+  // picture laid under it.
   return (
     <div
       ref={host}
       aria-hidden
-      style={{ width: '100%', height: '100%', contain: 'strict', overflow: 'hidden' }}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        contain: 'strict',
+        overflow: 'hidden',
+      }}
     />
   );
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { color } from '@/components/theme';
+import { WELCOME_STILL } from '@/screens/Home/Presentationals/images/welcomeStill';
 
 const CARDS = [0, 1, 2, 3, 4];
 const TABS = ['Lessons', 'Games', 'Stats'];
@@ -8,13 +9,19 @@ const TABS = ['Lessons', 'Games', 'Stats'];
 // The lessons home's shape in its own colours: what a returning learner sees while the app
 // starts, so the sign-in form never flashes before the home. The tab names, the only text the
 // same for every learner, are already there in the tab bar's own place and size (in the system
-// face, so no font waits).
+// face, so no font waits). The welcome animation's first frame is drawn where the home draws it,
+// at its size, so the home takes over without moving it.
 export default function HomeSkeleton() {
   return (
     <View style={styles.screen} aria-hidden>
-      <View style={styles.list}>
+      <View style={styles.heading}>
         <View style={styles.greeting} />
-        <View style={styles.hero} />
+      </View>
+      {/* The home's own height for it, heroHeight() of the column's width and the window's. */}
+      <div style={HERO}>
+        <img src={WELCOME_STILL} alt="" decoding="sync" style={STILL} />
+      </div>
+      <View style={styles.list}>
         {CARDS.map((card) => (
           <View key={card} style={styles.card}>
             <View style={styles.picture} />
@@ -38,19 +45,25 @@ export default function HomeSkeleton() {
   );
 }
 
+const HERO = {
+  flexShrink: 0,
+  height: 'round(min(min(50vw, 240px), max(72px, 16dvh)), 1px)',
+};
+// As the player fits the animation into its box.
+const STILL = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' } as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.screen },
+  // The home's heading: its padding and the greeting's line.
+  heading: { height: 64, paddingTop: 24, paddingLeft: 18 },
   list: { flex: 1, overflow: 'hidden', paddingHorizontal: 12 },
   greeting: {
     width: 168,
     height: 34,
-    marginTop: 24,
-    marginLeft: 6,
     borderRadius: 8,
     backgroundColor: color.surface,
     opacity: 0.35,
   },
-  hero: { height: 146, marginVertical: 3 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

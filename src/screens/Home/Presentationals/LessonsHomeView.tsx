@@ -1,6 +1,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
@@ -94,7 +95,9 @@ export function LessonsHomeView({
     <ScreenWrapper bg="bgColor">
       <ScrollView ref={scroller} showsVerticalScrollIndicator={false} onLayout={onLayout}>
         <View style={styles.heading}>
-          <H1 color="greeting">Welcome,</H1>
+          <H1 color="greeting" style={WEB_GREETING}>
+            Welcome,
+          </H1>
         </View>
         <Hero width={width} height={heroHeight(width, window.height)} />
         <View
@@ -132,5 +135,10 @@ export function LessonsHomeView({
 
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'flex-start' },
+  // The greeting face's own line: the animation below stays put while a fallback face shows, and
+  // where the page's drawn outline put it.
+  greetingLine: { lineHeight: 48 },
   list: { paddingHorizontal: 12, paddingBottom: 24 },
 });
+
+const WEB_GREETING = Platform.OS === 'web' ? styles.greetingLine : undefined;
