@@ -1,7 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import RootStack from '@/app/RootStack';
+import { heroHeight } from '@/screens/Home/Presentationals/LessonsHomeView';
 import { api } from '@/state/api';
 import { initialContentState } from '@/state/content/reducer';
 import type { ContentTree, Segment } from '@/state/content/types';
@@ -94,8 +96,11 @@ describe('a course with many segments', () => {
   it('draws a screenful at once and the segments below it in the frames after', async () => {
     await renderHome({ ...tree(DAY), structure: segments });
     const headers = () => screen.queryAllByRole('button', { name: /^SEGMENT \d+/ });
-    expect(headers().length).toBeGreaterThan(0);
-    expect(headers().length).toBeLessThan(segments.length);
+    // Below the greeting (64) and the animation, as many of the shortest headers (96, and their
+    // gap of 10) as the window can show, and no more.
+    const { width, height } = Dimensions.get('window');
+    const fits = Math.ceil((height - 64 - heroHeight(width, height)) / 106);
+    expect(headers()).toHaveLength(fits);
 
     for (let frame = 0; frame < 20; frame += 1) {
       await act(async () => {

@@ -38,6 +38,9 @@ export function heroHeight(width: number, windowHeight: number): number {
   return Math.round(Math.min(width / 2, Math.max(72, windowHeight * 0.16)));
 }
 
+// The greeting's padding and line, above the animation.
+const HEADING_HEIGHT = 64;
+
 // A header's drawn height; one that is not drawn counts nothing.
 function heightOf(view: View | null | undefined): Promise<number> {
   return new Promise((resolve) => {
@@ -62,6 +65,7 @@ export function LessonsHomeView({
   const [measuredWidth, setMeasuredWidth] = useState<number>();
   const width = measuredWidth ?? window.width;
   const onLayout = (event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width);
+  const hero = heroHeight(width, window.height);
 
   // An opened segment is scrolled to the top, so its chapters show below it even on a small
   // screen. Only one segment is open at a time, so the headers above it are all closed: their
@@ -99,7 +103,7 @@ export function LessonsHomeView({
             Welcome,
           </H1>
         </View>
-        <Hero width={width} height={heroHeight(width, window.height)} />
+        <Hero width={width} height={hero} />
         <View
           style={styles.list}
           onLayout={(event) => (listTop.current = event.nativeEvent.layout.y)}
@@ -116,6 +120,7 @@ export function LessonsHomeView({
             width={width}
             navigateToQuiz={navigateToQuiz}
             keepHeader={keepHeader}
+            top={HEADING_HEIGHT + hero}
           />
           {contentFetchStatus === 'pending' && (
             <ActivityIndicator

@@ -7,7 +7,7 @@ import type { ChapterEntry, Segment } from '@/state/content/types';
 import { ChapterList } from './ChapterList';
 import type { NavigateToQuiz } from './ChapterCard';
 import { segmentPictures } from './images';
-import { SegmentHeader } from './SegmentHeader';
+import { SEGMENT_GAP, SegmentHeader } from './SegmentHeader';
 
 export interface SegmentListProps {
   structure: Segment[];
@@ -18,6 +18,8 @@ export interface SegmentListProps {
   navigateToQuiz: NavigateToQuiz;
   // Hands over each drawn header, by position: an opened segment is scrolled to from their heights.
   keepHeader: (index: number, view: View | null) => void;
+  // How far down the screen the list starts (the greeting and the animation above it).
+  top?: number;
 }
 
 // No segment header is shorter than this (a title, a description and the count, padded): the
@@ -26,12 +28,14 @@ const SHORTEST_HEADER = 96;
 // Headers added per frame after the first, so no frame waits long for the ones below the fold.
 const PER_FRAME = 4;
 
-// How many segments to draw: a screenful at first, so the list is up sooner, then the rest a few
-// per frame once the first is painted. Only segments below the fold arrive late, so nothing shown
-// moves.
-function useDrawnCount(total: number): number {
+// How many segments to draw: the ones the screen shows below the list's top at first, so the list
+// is up sooner, then the rest a few per frame once the first is painted. Only segments below the
+// fold arrive late, so nothing shown moves.
+function useDrawnCount(total: number, top: number): number {
   const { height } = useWindowDimensions();
-  const [count, setCount] = useState(() => Math.ceil(height / SHORTEST_HEADER));
+  const [count, setCount] = useState(() =>
+    Math.max(1, Math.ceil((height - top) / (SHORTEST_HEADER + SEGMENT_GAP))),
+  );
   useEffect(() => {
     if (count >= total) return undefined;
     let live = true;
@@ -116,8 +120,9 @@ export const SegmentList = memo(function SegmentList({
   width,
   navigateToQuiz,
   keepHeader,
+  top = 0,
 }: SegmentListProps) {
-  const drawn = useDrawnCount(structure.length);
+  const drawn = useDrawnCount(structure.length, top);
   return (
     <View>
       {structure.slice(0, drawn).map((segment, index) => (
