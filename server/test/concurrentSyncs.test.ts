@@ -60,29 +60,33 @@ describe.each(backends)('syncs arriving together on %s', (backend) => {
       )[0].b,
     );
 
-  it('stores every learner of a burst, each with only their own completions', async () => {
-    const tokens = await learners(30);
-    const replies = await Promise.all(
-      tokens.map((token, i) =>
-        syncSessions(server.call, token, {
-          SESa: {
-            chapterId: i % 2 ? 'ch-a-an' : 'ch-am-is-are',
-            status: 'COMPLETE',
-            sessionDetails: details(3),
-          },
-          SESb: { chapterId: 'ch-a-an', status: 'INCOMPLETE', sessionDetails: details(2) },
-        }),
-      ),
-    );
-    expect(replies.map((r) => r.status)).toEqual(tokens.map(() => 200));
-    for (const [i, token] of tokens.entries()) {
-      expect(await storedKeys(token)).toEqual(['SESa', 'SESb']);
-      const list = (await download(server.call, 0, { token })).body;
-      expect([statusOf(list, 'ch-a-an'), statusOf(list, 'ch-am-is-are')]).toEqual(
-        i % 2 ? ['COMPLETE', undefined] : [undefined, 'COMPLETE'],
+  // 150: more than one write group leaves while the burst is still being read.
+  it.each([30, 150])(
+    'stores every learner of a burst of %i, each with only their own completions',
+    async (n) => {
+      const tokens = await learners(n);
+      const replies = await Promise.all(
+        tokens.map((token, i) =>
+          syncSessions(server.call, token, {
+            SESa: {
+              chapterId: i % 2 ? 'ch-a-an' : 'ch-am-is-are',
+              status: 'COMPLETE',
+              sessionDetails: details(3),
+            },
+            SESb: { chapterId: 'ch-a-an', status: 'INCOMPLETE', sessionDetails: details(2) },
+          }),
+        ),
       );
-    }
-  });
+      expect(replies.map((r) => r.status)).toEqual(tokens.map(() => 200));
+      for (const [i, token] of tokens.entries()) {
+        expect(await storedKeys(token)).toEqual(['SESa', 'SESb']);
+        const list = (await download(server.call, 0, { token })).body;
+        expect([statusOf(list, 'ch-a-an'), statusOf(list, 'ch-am-is-are')]).toEqual(
+          i % 2 ? ['COMPLETE', undefined] : [undefined, 'COMPLETE'],
+        );
+      }
+    },
+  );
 
   it('refuses only the learners who go over their quota in a burst', async () => {
     const tokens = await learners(12);

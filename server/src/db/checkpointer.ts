@@ -13,10 +13,11 @@ export type Checkpointer = { stop(): Promise<void> };
 
 export function startCheckpointer(
   file: string,
-  options: { intervalMs?: number; onError?: (message: string) => void } = {},
+  options: { gate: SharedArrayBuffer; intervalMs?: number; onError?: (message: string) => void },
 ): Checkpointer {
   const workerData: WorkerData = {
     file,
+    gate: options.gate,
     intervalMs: options.intervalMs ?? 25,
     // A log of this many pages is started over (4 MB of 4 KiB pages) ...
     restartFrames: 1024,

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { CompiledQuery, DatabaseConnection, Driver, QueryResult, SqliteDialect } from 'kysely';
 import { Checkpointer, startCheckpointer } from './checkpointer';
+import { newWriteGate } from './writeGate';
 import { SQLITE_PRAGMAS } from './pragmas';
 import { isPrepared } from './prepared';
 import { makePrivateDir } from './privateDir';
@@ -92,8 +93,10 @@ export function sqliteDialect(dataDir: string): FerrowSqliteDialect {
   for (const extra of ['-wal', '-shm']) {
     if (fs.existsSync(fileName + extra)) fs.chmodSync(fileName + extra, 0o600);
   }
-  const thread = new SqliteThread(fileName, SQLITE_PRAGMAS);
+  const gate = newWriteGate();
+  const thread = new SqliteThread(fileName, SQLITE_PRAGMAS, gate);
   const checkpointer = startCheckpointer(fileName, {
+    gate,
     onError: (message) => process.emitWarning(`SQLite checkpoint failed: ${message}`),
   });
   return new FerrowSqliteDialect(thread, checkpointer);

@@ -40,8 +40,8 @@ export class SqliteThread {
   #next = 0;
   #failed: Error | undefined;
 
-  constructor(file: string, pragmas: string[]) {
-    const workerData: WorkerData = { file, pragmas };
+  constructor(file: string, pragmas: string[], gate: SharedArrayBuffer) {
+    const workerData: WorkerData = { file, pragmas, gate };
     this.#worker = startTsWorker(WORKER, workerData);
     this.#worker.on('message', (reply: Reply & { fatal?: { message: string; code?: string } }) => {
       if (reply.fatal) {

@@ -3,8 +3,10 @@ import { parentPort, workerData } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import type { SyncRow } from './sqliteThread';
 import { sqlite } from './statements/sqlite';
+import { releaseGate, takeGate } from './writeGate';
 
-export type WorkerData = { file: string; pragmas: string[] };
+// gate: shared with the checkpointer (see writeGate.ts).
+export type WorkerData = { file: string; pragmas: string[]; gate: SharedArrayBuffer };
 
 export type SyncMessage = {
   rows: (SyncRow & { bytes: number })[];
@@ -22,7 +24,8 @@ export type Message =
 type Failure = { message: string; code?: string };
 
 const port = parentPort!;
-const { file, pragmas } = workerData as WorkerData;
+const { file, pragmas, gate: shared } = workerData as WorkerData;
+const gate = new Int32Array(shared);
 
 // Sent as text: an error thrown out of a thread loses its message on the way.
 const failure = (error: unknown): Failure => {
@@ -109,7 +112,24 @@ function syncBatch({ rows, quota, guestQuota }: SyncMessage): string[] {
   return over;
 }
 
+// The gate is held from a message's start until no transaction is open, so a transaction spread
+// over several messages keeps it too: the checkpoint's restart must never wait for this thread
+// while this thread waits for the gate. Should the checkpointer hang, SQLite's own busy wait
+// still keeps the two apart.
+let holding = false;
 port.on('message', (m: Message) => {
+  if (!holding) holding = takeGate(gate, 5000);
+  try {
+    answer(m);
+  } finally {
+    if (holding && !(db.open && db.inTransaction)) {
+      holding = false;
+      releaseGate(gate);
+    }
+  }
+});
+
+function answer(m: Message): void {
   if ('sync' in m) {
     try {
       port.postMessage({ id: m.id, over: syncBatch(m.sync) });
@@ -143,4 +163,4 @@ port.on('message', (m: Message) => {
   } catch (error) {
     port.postMessage({ id: m.id, error: failure(error) });
   }
-});
+}

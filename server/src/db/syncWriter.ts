@@ -76,9 +76,13 @@ export function createSyncWriter(db: Db, quotaBytes: number, guestQuotaBytes: nu
     }
   }
 
-  // Groups out at once: on SQLite one running and one waiting at its thread; on PostgreSQL two
-  // statements on the pool.
-  const lanes = 2;
+  // Groups out at once: on PostgreSQL three statements on the pool; on SQLite one runs at its
+  // thread and the rest wait there in order. A group leaves as soon as `early` syncs have queued
+  // rather than at the end of the turn: a turn under load reads about a hundred syncs, and the
+  // learners of a group sent only then all waited for it while the request thread had nothing
+  // left to read (busy 0.8–0.9 of the time; 0.95–0.99 this way).
+  const lanes = thread ? 4 : 3;
+  const early = 50;
   let running = 0;
   let scheduled = false;
   // Learners with a batch out: one learner's syncs never meet in two batches, so batches never
@@ -138,6 +142,10 @@ export function createSyncWriter(db: Db, quotaBytes: number, guestQuotaBytes: nu
     write(userId, rows) {
       return new Promise<void>((resolve, reject) => {
         queue.push({ userId, rows, resolve, reject });
+        if (queue.length >= early && running < lanes) {
+          pump();
+          return;
+        }
         // Started after the requests already read in this turn have queued too.
         if (!scheduled && running < lanes) {
           scheduled = true;
