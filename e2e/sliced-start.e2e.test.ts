@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { newContext, waitForText } from './support/app';
+import { newContext, tapText, waitForText } from './support/app';
 import { useServerAndBrowser } from './support/lifecycle';
 
 // The main script's modules run in many tasks at start, not in one, so the page can answer (a tap,
@@ -82,7 +82,7 @@ describe('the start of the web app', () => {
     const context = await newContext(running.browser);
     const first = await context.newPage();
     await first.goto(`${running.server.origin}/`);
-    await first.getByText('Sign up later', { exact: true }).click();
+    await tapText(first, 'Sign up later');
     await first.waitForFunction(() =>
       /"token":"\\"[^"\\]+/.test(localStorage.getItem('persist:user') ?? ''),
     );

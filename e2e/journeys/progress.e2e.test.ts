@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { newContext, openApp, waitForText } from '../support/app';
+import { newContext, openApp, tapText, waitForText } from '../support/app';
 import {
   cardName,
   courseChapter,
@@ -132,7 +132,7 @@ describe("a learner's progress in the browser", () => {
     await context.route('**/api/app/with-status/**', (route) => route.abort());
     const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up later');
-    await page.getByText('Sign up later', { exact: true }).click();
+    await tapText(page, 'Sign up later');
     await waitForText(page, 'Welcome,');
     await waitForText(
       page,
