@@ -14,7 +14,7 @@ import { restoreFigure } from './figures/restore.mjs';
 import { androidSize, webSizes } from './figures/sizes.mjs';
 import { startFigures } from './figures/start.mjs';
 import { tapFigures } from './figures/taps.mjs';
-import { launch, newPage, usableAt } from './lib/browser.mjs';
+import { launch, newPage, tapSignUpLater, usableAt } from './lib/browser.mjs';
 import { buildAll } from './lib/builds.mjs';
 import { printTable } from './lib/stats.mjs';
 import { courseSteps } from './lib/steps.mjs';
@@ -60,7 +60,7 @@ async function savedGuest(browser, origin, firstSegment) {
   const { context, page } = await newPage(browser, { watch: [firstSegment] });
   try {
     await page.goto(`${origin}/`);
-    await page.getByText('Sign up later', { exact: true }).click();
+    await tapSignUpLater(page);
     await usableAt(page, firstSegment);
     await page.waitForTimeout(1000);
     return await context.storageState();

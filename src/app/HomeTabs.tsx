@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigationState } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 
 import { colors } from '@/components/colors';
 import { color } from '@/components/theme';
@@ -17,7 +17,31 @@ function WhileSelected({ name, children }: { name: keyof HomeTabsParamList; chil
   return selected === name ? <>{children}</> : null;
 }
 
-export default function HomeTabs() {
+// Each tab's content is built once per visit: a render of the navigators above (the sign-in's
+// reply among them) does not draw the whole home again.
+const LessonsTab = memo(function LessonsTab() {
+  return (
+    <WhileSelected name="Lessons">
+      <LessonsHomeScreen />
+    </WhileSelected>
+  );
+});
+const GamesTab = memo(function GamesTab() {
+  return (
+    <WhileSelected name="Games">
+      <GamesScreen />
+    </WhileSelected>
+  );
+});
+const StatsTab = memo(function StatsTab() {
+  return (
+    <WhileSelected name="Stats">
+      <StatsScreen />
+    </WhileSelected>
+  );
+});
+
+function HomeTabs() {
   return (
     <Tab.Navigator
       initialRouteName="Lessons"
@@ -31,27 +55,11 @@ export default function HomeTabs() {
         tabBarAccessibilityLabel: `${route.name} tab`,
       })}
     >
-      <Tab.Screen name="Lessons">
-        {() => (
-          <WhileSelected name="Lessons">
-            <LessonsHomeScreen />
-          </WhileSelected>
-        )}
-      </Tab.Screen>
-      <Tab.Screen name="Games">
-        {() => (
-          <WhileSelected name="Games">
-            <GamesScreen />
-          </WhileSelected>
-        )}
-      </Tab.Screen>
-      <Tab.Screen name="Stats">
-        {() => (
-          <WhileSelected name="Stats">
-            <StatsScreen />
-          </WhileSelected>
-        )}
-      </Tab.Screen>
+      <Tab.Screen name="Lessons" component={LessonsTab} />
+      <Tab.Screen name="Games" component={GamesTab} />
+      <Tab.Screen name="Stats" component={StatsTab} />
     </Tab.Navigator>
   );
 }
+
+export default memo(HomeTabs);

@@ -2,7 +2,6 @@ import { CardStyleInterpolators, createStackNavigator } from '@react-navigation/
 import { useEffect } from 'react';
 
 import { useAppSelector } from '@/state/hooks';
-import { selectUser } from '@/state/user/selectors';
 import HomeTabs from './HomeTabs';
 import type { RootStackParamList } from '@/screens/navigation';
 import {
@@ -19,21 +18,23 @@ const slide = { cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS }
 
 // The screen set follows the user record; nothing navigates after a sign-in.
 export default function RootStack() {
-  const user = useAppSelector(selectUser);
-  const first = user.token ? 'QuizHome' : 'Auth';
+  // Only what picks the screens: a request starting or failing must not draw the whole stack.
+  const signedIn = useAppSelector((state) => !!state.user.token);
+  const hasEmail = useAppSelector((state) => !!state.user.email);
+  const first = signedIn ? 'QuizHome' : 'Auth';
   // The screens the first one leads to are fetched ahead, once it is up (browser only).
   useEffect(() => prefetchScreensAfter(first), [first]);
 
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
-      {user.token ? (
+      {signedIn ? (
         <Stack.Screen name="QuizHome" component={HomeTabs} options={slide} />
       ) : (
         <Stack.Screen name="Auth" component={AuthScreen} options={slide} />
       )}
       <Stack.Screen name="Quiz" component={LessonPlayer} options={slide} />
       <Stack.Screen name="GameEngine" component={GameEngine} />
-      {!user.email && (
+      {!hasEmail && (
         <Stack.Screen name="SignupAfterLogin" component={SignupAfterLogin} options={slide} />
       )}
     </Stack.Navigator>

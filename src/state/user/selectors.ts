@@ -1,6 +1,5 @@
 import type { RootState } from '../store';
 
-export const selectUser = (state: RootState) => state.user;
 export const selectToken = (state: RootState) => state.user.token;
 export const selectEmail = (state: RootState) => state.user.email;
 export const selectNetworkCallStatus = (state: RootState) => state.user.networkCallStatus;
