@@ -112,6 +112,7 @@ describe('the first paint', () => {
     const shown = await page.evaluate(() => document.body.innerText);
     for (const text of FORM_TEXTS) expect(shown).toContain(text);
     expect(shown).toMatch(/Welcome\s+back,/);
+    await expect(page.title()).resolves.toBe('Sign in — Ferrow');
     await expect(page.getByPlaceholder('email').isVisible()).resolves.toBe(true);
     await expect(page.getByPlaceholder('password').isVisible()).resolves.toBe(true);
     // Not usable until the app has started: nothing typed or pressed there is lost.
@@ -309,23 +310,36 @@ describe('the first paint', () => {
   });
 
   // With the app's script held back, what the page alone asks for: the sign-in's heading font and
-  // its chunk where it draws the sign-in, neither under a returning learner's outline.
+  // its chunk where it draws the sign-in, neither under a returning learner's outline; and the
+  // page's title names the screen drawn.
   it.each([
-    ['a new learner', null, true],
-    ['a returning learner', JSON.stringify({ token: JSON.stringify('a-token') }), false],
-  ])('fetches the sign-in font and chunk ahead only for %s', async (_who, saved, fetched) => {
-    const context = await running.browser.newContext({ serviceWorkers: 'block' });
-    await context.route(/\/index-[0-9a-f]+\.js$/, (route) => route.abort());
-    if (saved)
-      await context.addInitScript((user) => localStorage.setItem('persist:user', user), saved);
-    const page = await context.newPage();
-    const asked: string[] = [];
-    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-    await page.goto(`${running.server.origin}/`, { waitUntil: 'load' });
-    await page.waitForTimeout(300);
-    const font = asked.some((url) => url === '/fonts/Bellota_700Bold.woff2');
-    const chunk = asked.some((url) => /\/accountScreens-[0-9a-f]+\.js$/.test(url));
-    expect({ font, chunk }).toEqual({ font: fetched, chunk: fetched });
-    await context.close();
-  });
+    ['a new learner', null, true, 'Sign in — Ferrow'],
+    [
+      'a returning learner',
+      JSON.stringify({ token: JSON.stringify('a-token') }),
+      false,
+      'Lessons — Ferrow',
+    ],
+  ])(
+    'fetches the sign-in font and chunk ahead only for %s',
+    async (_who, saved, fetched, title) => {
+      const context = await running.browser.newContext({ serviceWorkers: 'block' });
+      await context.route(/\/index-[0-9a-f]+\.js$/, (route) => route.abort());
+      if (saved)
+        await context.addInitScript((user) => localStorage.setItem('persist:user', user), saved);
+      const page = await context.newPage();
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+      await page.goto(`${running.server.origin}/`, { waitUntil: 'load' });
+      await page.waitForTimeout(300);
+      const font = asked.some((url) => url === '/fonts/Bellota_700Bold.woff2');
+      const chunk = asked.some((url) => /\/accountScreens-[0-9a-f]+\.js$/.test(url));
+      expect({ font, chunk, title: await page.title() }).toEqual({
+        font: fetched,
+        chunk: fetched,
+        title,
+      });
+      await context.close();
+    },
+  );
 });

@@ -23,7 +23,16 @@ const MARK = 'id="first-paint"';
 
 // Where the app keeps the signed-in learner in the browser (redux-persist's "user" record; each
 // field is itself JSON). A record that cannot be read counts as no sign-in.
-const CHOOSE = `(function(){var d=document,s='sign-in';try{var u=JSON.parse(localStorage.getItem('persist:user')||'{}');if(u&&u.token&&JSON.parse(u.token))s='home'}catch(e){}d.documentElement.setAttribute('data-first-paint',s);var p=d.getElementById('sign-in-preloads');if(p&&s=='sign-in')d.head.appendChild(p.content);globalThis.__EXPO_ROUTER_HYDRATE__=true})();`;
+// The page is titled as the screen it draws (the app's own titles: checked against the app below),
+// so the tab and history name it before the app is up.
+const TITLES = { signIn: 'Sign in \u2014 Ferrow', home: 'Lessons \u2014 Ferrow' };
+// In the script as ASCII escapes: its hash is over its bytes, whatever the page's encoding.
+const js = (text) =>
+  JSON.stringify(text).replace(
+    /[\u007f-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+const CHOOSE = `(function(){var d=document,s='sign-in';try{var u=JSON.parse(localStorage.getItem('persist:user')||'{}');if(u&&u.token&&JSON.parse(u.token))s='home'}catch(e){}d.documentElement.setAttribute('data-first-paint',s);d.title=s=='home'?${js(TITLES.home)}:${js(TITLES.signIn)};var p=d.getElementById('sign-in-preloads');if(p&&s=='sign-in')d.head.appendChild(p.content);globalThis.__EXPO_ROUTER_HYDRATE__=true})();`;
 
 // Above the app until its first screen has drawn; never taking a tap meant for the app. Without
 // a script the page is just the form.
@@ -128,6 +137,9 @@ export async function prerenderFirstScreen(dir) {
     rmSync(work, { recursive: true, force: true });
   }
   if (!drawn.html.includes(MARK)) throw new Error('The first paint drew nothing.');
+  if (drawn.titles.signIn !== TITLES.signIn || drawn.titles.home !== TITLES.home) {
+    throw new Error(`The page's titles ${JSON.stringify(TITLES)} are not the app's.`);
+  }
 
   const root = /<div id="root">[\s\S]*?<\/div>\s*(?=<script)/;
   if (!root.test(html)) throw new Error(`No app root in ${page}.`);
@@ -136,5 +148,7 @@ export async function prerenderFirstScreen(dir) {
   // The template before the script that reads it.
   const head = `${signInPreloads(dir)}<script>${CHOOSE}</script>${drawn.css}<style id="first-paint-layer">${LAYER_CSS}</style>`;
   html = html.replace('</head>', () => `${head}</head>`);
+  // Without a script the page is the sign-in.
+  html = html.replace(/<title>[^<]*<\/title>/, () => `<title>${TITLES.signIn}</title>`);
   writeFileSync(page, html);
 }

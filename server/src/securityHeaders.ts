@@ -3,7 +3,7 @@
 // images, blob: URLs for cached recordings played through <audio>, and calls to its own backend.
 // Scripts load only from our own origin, and nothing may frame the page. The one inline script,
 // allowed by its hash, picks the page's first paint before it draws (scripts/prerender.mjs).
-const FIRST_PAINT_SCRIPT = "'sha256-ww11p80+jnaD7m6iFs5H8A5+s6iVzVY+teobyeVne+Y='";
+const FIRST_PAINT_SCRIPT = "'sha256-WIfc4DU9iUcaYnSFz11QLpJqXA33U6AuGzvl6q6xukI='";
 const PAGE_CSP = [
   "default-src 'self'",
   `script-src 'self' ${FIRST_PAINT_SCRIPT}`,
