@@ -97,6 +97,31 @@ describe('the start of the web app', () => {
     const { stretchOfModules, errors } = await seenOn(page);
     expect(new Set(stretchOfModules).size).toBeGreaterThanOrEqual(10);
     expect(errors).toEqual([]);
+
+    // Then, while the home is idle, the lesson player's code is fetched ahead: its modules run in
+    // short stretches too, not in one that holds up a tap on the home.
+    const atHome = stretchOfModules.length;
+    await page.waitForFunction(() =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => /\/playScreens-[0-9a-f]+\.js$/.test(entry.name)),
+    );
+    await page.waitForFunction(
+      () => {
+        const w = window as unknown as { seen: Seen; last?: number; still?: number };
+        const now = w.seen.stretchOfModules.length;
+        w.still = now === w.last ? (w.still ?? 0) + 1 : 0;
+        w.last = now;
+        return w.still >= 10;
+      },
+      undefined,
+      { polling: 100 },
+    );
+    const later = (await seenOn(page)).stretchOfModules.slice(atHome);
+    const perStretch = new Map<number, number>();
+    for (const stretch of later) perStretch.set(stretch, (perStretch.get(stretch) ?? 0) + 1);
+    expect(later.length).toBeGreaterThan(50);
+    expect(Math.max(...perStretch.values()) / later.length).toBeLessThan(0.5);
     await context.close();
   });
 });

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { AppStores } from '@/state/appStore';
 import { appName } from './appName';
+import { nextTask, runEach } from './nextTask';
 
 // The page has its first screen drawn already (see scripts/prerender.mjs); what is left is to run
 // the app's modules, hydrate, and start the app beneath the drawn screen. Run in one go, the
@@ -9,23 +10,6 @@ import { appName } from './appName';
 // page answers nothing. So they run a group per task, leaves first: the bundler runs a module once,
 // at its first `require`, and the groups below have no top-level code that depends on their order.
 // Every `require` here is one the app makes anyway; none of them fetches anything.
-
-type PostTask = (run: () => void, options?: { priority?: 'user-blocking' }) => Promise<void>;
-
-// A task of its own, at once: not a timer, which browsers may delay by milliseconds.
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
-  if (scheduler?.postTask)
-    return scheduler.postTask(() => undefined, { priority: 'user-blocking' });
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /* eslint-disable @typescript-eslint/no-require-imports -- each group is run at its own moment */
 const LIBRARIES: (() => unknown)[] = [
@@ -54,13 +38,6 @@ const APP: (() => unknown)[] = [
   () => require('./RootStack'),
   () => require('./AppRoot'),
 ];
-
-async function runEach(groups: (() => unknown)[]): Promise<void> {
-  for (const group of groups) {
-    group();
-    await nextTask();
-  }
-}
 
 async function start(): Promise<void> {
   await runEach(LIBRARIES);

@@ -1,6 +1,7 @@
 import { ScreenWrapper } from '@/components';
 import { LoadingView } from '@/components/LoadingView';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { runEach } from './nextTask';
 import type { FirstScreen } from './screens';
 import { whenIdle } from '@/components/whenIdle';
 
@@ -11,12 +12,18 @@ const loading = () => <LoadingView />;
 // The forms' own background, so the form appears on the colour it was already showing.
 const formBackground = () => <ScreenWrapper bg="formBg" />;
 
+// The player's chunk runs its modules a part per task (see playScreens.ts).
+const playScreens = () =>
+  import('./playScreens').then(async (chunk) => {
+    await runEach(chunk.parts);
+    return chunk.screens();
+  });
 export const LessonPlayer = lazyScreen(
-  () => import('./playScreens').then((screens) => ({ default: screens.LessonPlayer })),
+  () => playScreens().then((screens) => ({ default: screens.LessonPlayer })),
   loading,
 );
 export const GameEngine = lazyScreen(
-  () => import('./playScreens').then((screens) => ({ default: screens.GameEngine })),
+  () => playScreens().then((screens) => ({ default: screens.GameEngine })),
   loading,
 );
 export const GamesScreen = lazyScreen(() => import('@/screens/games/GamesScreen'), loading);
