@@ -50,7 +50,9 @@ describe('accounts in the browser', () => {
     await page.close();
 
     const again = await openApp(context, running.server.origin);
-    await waitForText(again, 'Lessons');
+    // The app's own home, not the page's drawn outline (which holds both screens, one hidden).
+    await waitForText(again, 'Welcome,');
+    await again.waitForSelector('#first-paint', { state: 'detached' });
     expect(await again.getByText('Sign up later').count()).toBe(0);
     await context.close();
   });
