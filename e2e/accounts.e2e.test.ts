@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { newContext, openApp, tapText, waitForText } from './support/app';
+import { appStarted, newContext, openApp, tapText, waitForText } from './support/app';
 import { newAccount, signUpOverHttp } from './support/accounts';
 import { useServerAndBrowser } from './support/lifecycle';
 import { APP_IDENTIFIER, lessonChapters, lessonSegments } from './support/server';
@@ -32,6 +32,7 @@ describe('accounts in the browser', () => {
     const context = await newContext(running.browser);
     const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up instead');
+    await appStarted(page);
     await button(page, 'Sign up instead').click();
 
     await box(page, 'username').fill(account.username);
@@ -64,6 +65,7 @@ describe('accounts in the browser', () => {
     const context = await newContext(running.browser);
     const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up later');
+    await appStarted(page);
     await box(page, 'email').fill(account.email);
     await box(page, 'password').fill('not my password');
     const answer = nextAccountAnswer(page, 'login');
@@ -81,6 +83,7 @@ describe('accounts in the browser', () => {
     const context = await newContext(running.browser);
     const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up later');
+    await appStarted(page);
     const guestAnswer = nextAccountAnswer(page, 'signup');
     await tapText(page, 'Sign up later');
     const guest = await guestAnswer;
@@ -124,6 +127,7 @@ describe('accounts in the browser', () => {
     const fresh = await newContext(running.browser);
     const phone = await openApp(fresh, running.server.origin);
     await waitForText(phone, 'Sign up later');
+    await appStarted(phone);
     await box(phone, 'email').fill(account.email);
     await box(phone, 'password').fill(account.password);
     const loginAnswer = nextAccountAnswer(phone, 'login');

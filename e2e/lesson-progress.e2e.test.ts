@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { newContext, openApp, waitForText } from './support/app';
+import { appStarted, newContext, openApp, waitForText } from './support/app';
 import {
   answerRight,
   cardName,
@@ -66,6 +66,7 @@ async function settledCount(
 async function logIn(context: BrowserContext, origin: string, email: string, password: string) {
   const page = await openApp(context, origin);
   await waitForText(page, 'Sign up later');
+  await appStarted(page);
   await page.getByPlaceholder('email', { exact: true }).fill(email);
   await page.getByPlaceholder('password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();

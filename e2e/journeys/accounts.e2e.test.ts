@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { newContext, openApp, tapText, waitForText } from '../support/app';
+import { appStarted, newContext, openApp, tapText, waitForText } from '../support/app';
 import { headingFocused, newAccount, scanLog, signUpOverHttp, tabTo } from '../support/journey';
 import { useServerAndBrowser } from '../support/lifecycle';
 
@@ -29,6 +29,7 @@ describe('a learner with an account', () => {
     const context = await newContext(running.browser);
     const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up later');
+    await appStarted(page);
     await scans.take(page, 'login form, fresh');
 
     await button(page, 'Login').click();
@@ -75,6 +76,7 @@ describe('a learner with an account', () => {
     const context = await newContext(running.browser);
     const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up later');
+    await appStarted(page);
 
     await tabTo(page, 'Sign up instead');
     await page.keyboard.press('Enter');
@@ -108,6 +110,7 @@ describe('a learner with an account', () => {
     const context = await newContext(running.browser);
     const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up later');
+    await appStarted(page);
     await tapText(page, 'Sign up later');
     await waitForText(page, 'Welcome,');
     // The saved record follows the screen by a moment.

@@ -1,6 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 
-import { newContext, openApp, tapText, waitForText } from '../support/app';
+import { appStarted, newContext, openApp, tapText, waitForText } from '../support/app';
 import {
   cardName,
   courseChapter,
@@ -18,6 +18,7 @@ import { weekLabel } from '../support/week';
 
 async function logIn(page: Page, account: { email: string; password: string }) {
   await waitForText(page, 'Sign up later');
+  await appStarted(page);
   await page.getByPlaceholder('email', { exact: true }).fill(account.email);
   await page.getByPlaceholder('password', { exact: true }).fill(account.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -132,6 +133,7 @@ describe("a learner's progress in the browser", () => {
     await context.route('**/api/app/with-status/**', (route) => route.abort());
     const page = await openApp(context, running.server.origin);
     await waitForText(page, 'Sign up later');
+    await appStarted(page);
     await tapText(page, 'Sign up later');
     await waitForText(page, 'Welcome,');
     await waitForText(

@@ -33,6 +33,12 @@ export async function openApp(context: BrowserContext, origin: string): Promise<
   return page;
 }
 
+// Waits until the app has taken over from the page's drawn first screen: until then the page holds
+// two copies of the form (the drawn one inert), and a query for one box or button can find both.
+export async function appStarted(page: Page, timeout = 30000): Promise<void> {
+  await page.waitForSelector('#first-paint', { state: 'detached', timeout });
+}
+
 // Waits until the rendered text (as the learner sees it, text-transform applied) holds `text`.
 export async function waitForText(page: Page, text: string, timeout = 30000): Promise<void> {
   await page.waitForFunction((wanted) => document.body?.innerText.includes(wanted), text, {
